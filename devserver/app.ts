@@ -1,0 +1,70 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { Db, seed } from './state'
+import { Sessions } from './auth'
+import { Faults } from './faults'
+import { fail } from './reply'
+import type { ServerCtx, ServerOptions, RouteModule } from './context'
+import { str } from './context'
+import { registerPages } from './pages'
+import { registerTestRoutes } from './testRoutes'
+import userRoutes from './routes/user'
+
+/** The API areas; each file registers its own endpoints. */
+const ROUTE_MODULES: RouteModule[] = [userRoutes]
+
+export interface StandIn {
+  app: FastifyInstance
+  ctx: ServerCtx
+}
+
+/** Builds a fresh stand-in of the operator's server with seeded demo data. */
+export async function buildServer(
+  options: ServerOptions & { testRoutes?: boolean; quiet?: boolean } = {},
+): Promise<StandIn> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const db = seed(new Db())
+  const sessions = new Sessions(options.tokenTtlMs ?? 7 * 24 * 3600 * 1000)
+  const faults = new Faults()
+  const ctx: ServerCtx = {
+    db,
+    sessions,
+    faults,
+    options: { tokenTtlMs: sessions.ttlMs, logSms: !options.quiet, ...options },
+    session: (req) => sessions.find(req.headers.token),
+    account: (req) => {
+      const s = sessions.find(req.headers.token)
+      return s && s.role !== 9 ? db.accountById(s.userId) : undefined
+    },
+  }
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(str(body))))
+  })
+
+  // A malformed or oversized body is answered, never a crash.
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    const msg =
+      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? '请求内容过大'
+        : status < 500
+          ? '请求格式错误'
+          : '服务器内部错误'
+    void reply.code(status).send(fail(msg, status < 500 ? 400 : 500))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    void reply.code(404).send(fail(`接口不存在: ${req.method} ${req.url.split('?')[0]}`, 404))
+  })
+
+  faults.install(app)
+  for (const mod of ROUTE_MODULES) mod(app, ctx)
+  registerPages(app)
+  if (options.testRoutes) registerTestRoutes(app, ctx)
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, index: ['index.html'], wildcard: false })
+  }
+  return { app, ctx }
+}

@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { DEMO } from './state'
+
+const host = process.env.HOST || '127.0.0.1'
+const port = Number(process.env.PORT ?? 5180)
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+const { app } = await buildServer({
+  distDir,
+  tokenTtlMs: process.env.TOKEN_TTL_MS ? Number(process.env.TOKEN_TTL_MS) : undefined,
+  testRoutes: process.env.VELMORA_TEST_ROUTES === '1',
+})
+const address = await app.listen({ host, port })
+console.log(`Velmora stand-in server: ${address}/`)
+console.log(`  sender   ${DEMO.sender.accountNumber} / ${DEMO.sender.password}`)
+console.log(`  receiver ${DEMO.receiver.accountNumber} / ${DEMO.receiver.password}`)
+console.log(
+  `  admin    ${DEMO.admin.accountNumber} / ${DEMO.admin.password}  (${address}/#/pagesA/page/adminLogin/adminLogin)`,
+)

@@ -1,0 +1,139 @@
+import { hashPassword } from './auth'
+
+/** A company's login account. */
+export interface Account {
+  id: number
+  accountNumber: string
+  phone: string
+  passwordHash: string
+  /** 1 sender, 2 receiver */
+  customerType: 1 | 2
+  companyId: number
+  locked: boolean
+  sendFlag: number
+  areaIdList: Array<string | number>
+  isAfter2021519: number
+}
+
+export interface Contact {
+  name: string
+  phone: string
+  [k: string]: unknown
+}
+
+export interface Company {
+  id: number
+  customerType: 1 | 2
+  corporateName: string
+  businessLicense: string
+  contacts: Contact[]
+  [k: string]: unknown
+}
+
+export interface Admin {
+  id: number
+  accountNumber: string
+  passwordHash: string
+}
+
+export interface SmsCode {
+  phone: string
+  code: string
+  purpose: string
+  sentAt: number
+}
+
+/** Demo sign-ins printed by the start command and used by the tests. */
+export const DEMO = {
+  sender: {
+    accountNumber: 'sender01',
+    password: 'Sender2027',
+    phone: '13800000001',
+    name: '华东设备安装有限公司',
+  },
+  receiver: {
+    accountNumber: 'receiver01',
+    password: 'Receiver2027',
+    phone: '13900000002',
+    name: '蓝海机电维修服务有限公司',
+  },
+  admin: { accountNumber: 'admin01', password: 'Admin2027' },
+} as const
+
+/** Everything the stand-in holds, in memory, for one run. */
+export class Db {
+  private seq = 1000
+  accounts: Account[] = []
+  companies: Company[] = []
+  admins: Admin[] = []
+  sms: SmsCode[] = []
+  /** extra collections that route modules keep (orders, messages, ...) */
+  tables = new Map<string, unknown>()
+
+  nextId(): number {
+    return ++this.seq
+  }
+
+  table<T>(name: string, init: () => T): T {
+    if (!this.tables.has(name)) this.tables.set(name, init())
+    return this.tables.get(name) as T
+  }
+
+  accountById(id: number): Account | undefined {
+    return this.accounts.find((a) => a.id === id)
+  }
+
+  companyById(id: number): Company | undefined {
+    return this.companies.find((c) => c.id === id)
+  }
+}
+
+export function seed(db: Db): Db {
+  const sender: Company = {
+    id: 1,
+    customerType: 1,
+    corporateName: DEMO.sender.name,
+    businessLicense: '/upload/demo/license-sender.png',
+    contacts: [{ name: '王建国', phone: DEMO.sender.phone }],
+  }
+  const receiver: Company = {
+    id: 2,
+    customerType: 2,
+    corporateName: DEMO.receiver.name,
+    businessLicense: '/upload/demo/license-receiver.png',
+    contacts: [{ name: '李明', phone: DEMO.receiver.phone }],
+  }
+  db.companies.push(sender, receiver)
+  db.accounts.push(
+    {
+      id: 11,
+      accountNumber: DEMO.sender.accountNumber,
+      phone: DEMO.sender.phone,
+      passwordHash: hashPassword(DEMO.sender.password),
+      customerType: 1,
+      companyId: 1,
+      locked: false,
+      sendFlag: 0,
+      areaIdList: [],
+      isAfter2021519: 1,
+    },
+    {
+      id: 12,
+      accountNumber: DEMO.receiver.accountNumber,
+      phone: DEMO.receiver.phone,
+      passwordHash: hashPassword(DEMO.receiver.password),
+      customerType: 2,
+      companyId: 2,
+      locked: false,
+      sendFlag: 1,
+      areaIdList: [0],
+      isAfter2021519: 1,
+    },
+  )
+  db.admins.push({
+    id: 21,
+    accountNumber: DEMO.admin.accountNumber,
+    passwordHash: hashPassword(DEMO.admin.password),
+  })
+  return db
+}

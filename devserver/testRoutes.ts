@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerCtx } from './context'
+import { bodyOf, queryOf, str } from './context'
+import type { FaultKind } from './faults'
+
+/** Routes only the tests reach (never enabled by the start command): SMS codes sent, fault switches, expiry. */
+export function registerTestRoutes(app: FastifyInstance, ctx: ServerCtx): void {
+  app.get('/__test/sms', async (req) => {
+    const phone = str(queryOf(req).phone)
+    const last = [...ctx.db.sms].reverse().find((s) => s.phone === phone)
+    return { code: last?.code ?? '' }
+  })
+  app.post('/__test/faults', async (req) => {
+    const b = bodyOf(req)
+    ctx.faults.add({
+      kind: str(b.kind) as FaultKind,
+      path: str(b.path) || '/api/',
+      times: Number(b.times ?? 1) || 0,
+      ms: b.ms === undefined ? undefined : Number(b.ms),
+    })
+    return { ok: true }
+  })
+  app.delete('/__test/faults', async () => {
+    ctx.faults.clear()
+    return { ok: true }
+  })
+  app.post('/__test/expire', async (req) => {
+    const token = str(bodyOf(req).token)
+    ctx.sessions.expire(token)
+    return { ok: true }
+  })
+}

@@ -1,0 +1,56 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { buildServer, type StandIn } from '../devserver/app'
+import { DEMO } from '../devserver/state'
+import type { FaultKind } from '../devserver/faults'
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+export interface Server extends StandIn {
+  url: string
+  /** ask the stand-in to fail the next matching request(s) */
+  fault(kind: FaultKind, path?: string, times?: number, ms?: number): void
+}
+
+/** Every test gets its own stand-in with fresh state, on a free port, serving the built app. */
+export const test = base.extend<{ server: Server; app: Page }>({
+  server: async ({}, use) => {
+    const s = await buildServer({ distDir, testRoutes: true, quiet: true })
+    const address = await s.app.listen({ host: '127.0.0.1', port: 0 })
+    await use({
+      ...s,
+      url: address,
+      fault: (kind, path = '/api/', times = 1, ms) => s.ctx.faults.add({ kind, path, times, ms }),
+    })
+    await s.app.close()
+  },
+  /** A page on the app; requests to any other host fail the test. */
+  app: async ({ page, server }, use) => {
+    const offHost: string[] = []
+    const errors: string[] = []
+    await page.route('**/*', (route) => {
+      const u = new URL(route.request().url())
+      if (u.origin === server.url || u.protocol === 'data:' || u.protocol === 'blob:') return route.continue()
+      offHost.push(u.href)
+      return route.abort()
+    })
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await use(page)
+    expect(offHost, 'requests off the configured hosts').toEqual([])
+    expect(errors, 'uncaught page errors').toEqual([])
+  },
+})
+
+export { expect, DEMO }
+
+/** Opens the app at a hash route, e.g. open(app, server, '/pagesA/page/login/login?type=1'). */
+export async function open(page: Page, server: Server, route = '/'): Promise<void> {
+  await page.goto(`${server.url}/#${route}`)
+}
+
+/** Stores a login in the app's storage before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((vals) => {
+    for (const [k, v] of Object.entries(vals)) localStorage.setItem(`velmora:${k}`, JSON.stringify(v))
+  }, values)
+}

@@ -1,0 +1,55 @@
+import type { Store } from 'vuex'
+import type { RootState } from '@/store'
+import { hasAction } from '@/store'
+import { on } from '@/shell/events'
+import { reLaunch } from '@/shell/navigator'
+import { TOKEN_OVERDUE } from '@/store/http'
+import { storage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback'
+
+/** Dispatches an action of a module that may not be built into this version; failures are ignored. */
+function run(store: Store<RootState>, name: string, payload?: unknown): Promise<unknown> {
+  if (!hasAction(store, name)) return Promise.resolve(undefined)
+  try {
+    return Promise.resolve(store.dispatch(name, payload)).catch(() => undefined)
+  } catch {
+    return Promise.resolve(undefined)
+  }
+}
+
+/** One expired login: the modal, then sign-out and the login page for the user type stored when it closed. */
+export async function handleTokenOverdue(store: Store<RootState>): Promise<void> {
+  await feedback.modal({
+    title: '温馨提示',
+    content: '您的登录信息已过期，请重新登录',
+    showCancel: false,
+    confirmText: '确认',
+  })
+  const type = Number(storage.get('userType')) || 0
+  await store.dispatch('signOut')
+  reLaunch('login', { type: String(type) })
+}
+
+/** Launch steps, in order; nothing waits for anything else but the version request. */
+export function launch(store: Store<RootState>): void {
+  void run(store, 'getNetWorkType')
+  void run(store, 'listenNetChange')
+  on(TOKEN_OVERDUE, () => void handleTokenOverdue(store))
+  const token = storage.text('token')
+  const type = Number(storage.get('userType')) || 0
+  if (token && type) {
+    store.commit('userType', type)
+    store.commit('isLogin', true)
+  }
+  void run(store, 'getNowAppInfo').then(() => run(store, 'apiGetUpdateInfo'))
+  void run(store, 'getApplyInfo')
+  void run(store, 'getPushId')
+  void run(store, 'listenPush')
+  void run(store, 'listenPushTap')
+}
+
+/** Each time the app comes to the foreground (the first time right after launch). */
+export function show(store: Store<RootState>): void {
+  if (storage.text('token')) void run(store, 'getUserInfo')
+  void run(store, 'getNetWorkType')
+}

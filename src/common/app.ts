@@ -1,0 +1,8 @@
+import { push } from '@/shell'
+
+/** Tap handler for elements carrying `data-weburl`: opens the web-page container at that address. */
+export function toWebPage(e: Event): void {
+  const target = (e.currentTarget ?? e.target) as HTMLElement | null
+  const url = target?.dataset?.weburl
+  if (typeof url === 'string' && url !== '') push('webPage', { url })
+}

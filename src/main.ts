@@ -1,0 +1,52 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import './styles/app.css'
+import App from './App.vue'
+import { CFG } from './config'
+import { createAppStore, setAppStore, storeKey } from './store'
+import { initStorage } from './platform/storage'
+import { runtime } from './platform/runtime'
+import { watchScreen } from './shell/screen'
+import { navigator } from './shell/navigator'
+import { connectHistory, parseHash } from './shell/history'
+import { isPageBuilt, ENTRY_ROUTE } from './shell/routes'
+import { launch, show } from './appLifecycle'
+import { amountDeal } from './common/money'
+import { toWebPage } from './common/app'
+import { registerGlobalWidgets } from './components/register'
+
+async function start(): Promise<void> {
+  await initStorage()
+  watchScreen()
+
+  // 1. store and navigator
+  const store = createAppStore()
+  setAppStore(store)
+
+  // 2. app-wide helpers and widgets, then mount
+  const app = createApp(App)
+  app.config.globalProperties.CFG = CFG
+  app.config.globalProperties.toWebPage = toWebPage
+  app.config.globalProperties.amountDeal = amountDeal
+  app.use(store, storeKey)
+  registerGlobalWidgets(app)
+
+  launch(store)
+
+  // the first page: a deep link opens its page directly with its query as params
+  const link = parseHash(location.hash)
+  navigator.reLaunch(isPageBuilt(link.name) ? link.name : ENTRY_ROUTE, link.params)
+  connectHistory(navigator, () => void runtime.exitApp())
+  runtime.onBackButton(() => navigator.back(1))
+
+  app.mount('#app')
+  show(store)
+  runtime.onAppState((active) => {
+    if (active) {
+      show(store)
+      navigator.top?.ctx.fire('show')
+    } else navigator.top?.ctx.fire('hide')
+  })
+}
+
+void start()

@@ -1,0 +1,100 @@
+import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export const feedback = {
+  /** A short message; `none` draws no icon. */
+  toast(title: string, opts: { icon?: ToastIcon; duration?: number } = {}): void {
+    const icon = opts.icon ?? 'none'
+    const duration = opts.duration ?? 1500
+    if (icon === 'loading') showLoadingToast({ message: title, duration, forbidClick: true })
+    else
+      showToast({ message: title, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' })
+  },
+  hideToast(): void {
+    closeToast()
+  },
+  showLoading(title = '加载中', mask = true): void {
+    showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  },
+  hideLoading(): void {
+    closeToast()
+  },
+  /** A modal dialog; resolves when the user closes it. */
+  modal(opts: ModalOptions): Promise<ModalResult> {
+    const showCancel = opts.showCancel ?? true
+    return showDialog({
+      title: opts.title,
+      message: opts.content ?? '',
+      showCancelButton: showCancel,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: '#2D6BF6',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  },
+  /** A list of choices from the bottom; resolves with the tapped index, rejects when dismissed. */
+  actionSheet(items: string[]): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let settled = false
+      const done = (fn: () => void) => {
+        if (settled) return
+        settled = true
+        fn()
+        show.value = false
+        setTimeout(() => {
+          app.unmount()
+          host.remove()
+        }, 300)
+      }
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: items.map((name) => ({ name })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            'onUpdate:show': (v: boolean) => {
+              if (!v) done(() => reject(new Error('cancelled')))
+            },
+            onSelect: (_a: unknown, index: number) => done(() => resolve(index)),
+            onCancel: () => done(() => reject(new Error('cancelled'))),
+          }),
+      })
+      app.mount(host)
+    })
+  },
+  previewImage(urls: string[], current = 0): void {
+    if (urls.length) showImagePreview({ images: urls, startPosition: current })
+  },
+  async setClipboard(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text)
+  },
+  makePhoneCall(phone: string): void {
+    window.location.href = `tel:${encodeURIComponent(phone)}`
+  },
+}

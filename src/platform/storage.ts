@@ -1,0 +1,143 @@
+import { isNative } from './native'
+
+/**
+ * Persistent key-value storage. Reads are synchronous from an in-memory mirror that `initStorage` fills
+ * before the first page; writes go to the mirror at once and to the device store behind it.
+ * In the native shell the login token lives in the platform's secure store (Keychain / Keystore).
+ */
+const SECRET_KEYS = new Set(['token'])
+const PREFIX = 'velmora:'
+
+interface Backend {
+  load(): Promise<Map<string, string>>
+  write(key: string, raw: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+const webBackend: Backend = {
+  async load() {
+    const out = new Map<string, string>()
+    try {
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)
+        if (k?.startsWith(PREFIX)) out.set(k.slice(PREFIX.length), localStorage.getItem(k) ?? '')
+      }
+    } catch {
+      // storage disabled (private mode): run from memory only
+    }
+    return out
+  },
+  async write(key, raw) {
+    try {
+      localStorage.setItem(PREFIX + key, raw)
+    } catch {
+      // quota or disabled storage: the mirror still holds the value for this run
+    }
+  },
+  async remove(key) {
+    try {
+      localStorage.removeItem(PREFIX + key)
+    } catch {
+      /* ignore */
+    }
+  },
+}
+
+async function nativeBackend(): Promise<Backend> {
+  const [{ Preferences }, { SecureStorage }] = await Promise.all([
+    import('@capacitor/preferences'),
+    import('@aparajita/capacitor-secure-storage'),
+  ])
+  return {
+    async load() {
+      const out = new Map<string, string>()
+      const { keys } = await Preferences.keys()
+      await Promise.all(
+        keys.map(async (k) => {
+          const { value } = await Preferences.get({ key: k })
+          if (value !== null) out.set(k, value)
+        }),
+      )
+      for (const k of SECRET_KEYS) {
+        const v = await SecureStorage.get(k, false, false).catch(() => null)
+        if (typeof v === 'string') out.set(k, v)
+      }
+      return out
+    },
+    async write(key, raw) {
+      if (SECRET_KEYS.has(key)) await SecureStorage.set(key, raw, false, false)
+      else await Preferences.set({ key, value: raw })
+    },
+    async remove(key) {
+      if (SECRET_KEYS.has(key)) await SecureStorage.remove(key, false)
+      else await Preferences.remove({ key })
+    },
+  }
+}
+
+let backend: Backend = webBackend
+const mirror = new Map<string, string>()
+let ready: Promise<void> | null = null
+
+/** Loads the device store into the mirror; call once before the first page opens. */
+export function initStorage(): Promise<void> {
+  if (!ready) {
+    ready = (async () => {
+      if (isNative()) backend = await nativeBackend()
+      const loaded = await backend.load()
+      mirror.clear()
+      loaded.forEach((v, k) => mirror.set(k, v))
+    })()
+  }
+  return ready
+}
+
+function decode(raw: string | undefined): unknown {
+  if (raw === undefined) return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+export const storage = {
+  /** The stored value, or undefined when the key is absent. */
+  get<T = unknown>(key: string): T | undefined {
+    return decode(mirror.get(key)) as T | undefined
+  },
+  /** Non-empty text of a key: '' for absent, null or empty values. */
+  text(key: string): string {
+    const v = decode(mirror.get(key))
+    return v === undefined || v === null ? '' : String(v)
+  },
+  set(key: string, value: unknown): void {
+    const raw = JSON.stringify(value ?? null)
+    mirror.set(key, raw)
+    void backend.write(key, raw).catch((e) => console.error('[storage] write failed', key, e))
+  },
+  remove(key: string): void {
+    mirror.delete(key)
+    void backend.remove(key).catch((e) => console.error('[storage] remove failed', key, e))
+  },
+  has(key: string): boolean {
+    return mirror.has(key)
+  },
+  async getAsync<T = unknown>(key: string): Promise<T | undefined> {
+    await initStorage()
+    return storage.get<T>(key)
+  },
+  async setAsync(key: string, value: unknown): Promise<void> {
+    const raw = JSON.stringify(value ?? null)
+    mirror.set(key, raw)
+    await backend.write(key, raw)
+  },
+  async removeAsync(key: string): Promise<void> {
+    mirror.delete(key)
+    await backend.remove(key)
+  },
+  /** Test helper: forget everything (mirror and web store). */
+  clearAll(): void {
+    for (const k of [...mirror.keys()]) storage.remove(k)
+  },
+}

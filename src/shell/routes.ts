@@ -1,0 +1,146 @@
+import type { Component } from 'vue'
+
+export type PackageName = 'main' | 'pagesA'
+
+export interface RouteRow {
+  name: string
+  title: string
+  /** pull-down refresh switched on for this page */
+  pull: boolean
+  pkg: PackageName
+  path: string
+  /** the shell draws its own title bar (only the web-page container) */
+  shellTitleBar: boolean
+}
+
+type Row = [name: string, title: string, pull?: 'pull']
+
+const MAIN: Row[] = [
+  ['index', '首页', 'pull'],
+  ['my', '我的', 'pull'],
+  ['login', '登录'],
+  ['takeOrderHall', '接单端接单大厅', 'pull'],
+  ['releaseOrderList', '已发工单', 'pull'],
+  ['hallOrderDetail', '大厅工单详情', 'pull'],
+  ['takeOrderList', '接单端工单列表', 'pull'],
+  ['webPage', '网页容器'],
+  ['noticeList', '消息列表', 'pull'],
+]
+
+const SUB: Row[] = [
+  ['releaseOrder', '发布工单'],
+  ['editUserInfo', '编辑企业信息'],
+  ['setting', '设置'],
+  ['editPass', '修改密码'],
+  ['forgetPass', '忘记密码'],
+  ['editTel', '修改手机号码'],
+  ['userInfo', '企业信息', 'pull'],
+  ['completReport', '提交完工报告'],
+  ['submitOrder', '提交工单'],
+  ['paySucces', '支付成功'],
+  ['paySubmit', '提交支付凭证成功'],
+  ['payVoucher', '上传支付凭证'],
+  ['subQuoteInfo', '提交报价信息'],
+  ['mineInvoice', '我的发票', 'pull'],
+  ['addInvoice', '添加发票'],
+  ['deposit', '提现申请'],
+  ['drawalRecord', '提现记录', 'pull'],
+  ['quotation', '报价方案'],
+  ['addBank', '添加账户'],
+  ['noData', '账户信息'],
+  ['editAccount', '编辑账户信息'],
+  ['takeOrderDetail', '接单方订单详情', 'pull'],
+  ['pickSingle', '接单人列表', 'pull'],
+  ['releaseOrderDetail', '发单方订单详情', 'pull'],
+  ['editTelFirst', '修改手机号'],
+  ['completReportShow', '查看完工报告', 'pull'],
+  ['errOrderList', '失败工单', 'pull'],
+  ['verifyPhone', '验证手机号'],
+  ['companyEnter', '企业入驻'],
+  ['enterResult', '入驻结果'],
+  ['searchResult', '搜索结果'],
+  ['location', '定位'],
+  ['selectCity', '选择城市'],
+  ['aboutUs', '关于我们'],
+  ['drafts', '草稿箱'],
+  ['releaceInvoice', '发单方发票中心'],
+  ['takeInvoice', '接单方发票中心'],
+  ['editInvoice', '添加/编辑发票抬头'],
+  ['billingInvoice', '申请开票'],
+  ['invoiceDetail', '发票详情'],
+  ['takeBilling', '开票详情'],
+  ['editNumber', '修改账号'],
+  ['myContract', '我的合同'],
+  ['pdfShow', '查看文件'],
+  ['msgSetting', '消息设置'],
+  ['adminLogin', '管理员登录'],
+  ['examineCompany', '企业审核'],
+  ['examineOrder', '工单审核'],
+]
+
+function build(rows: Row[], pkg: PackageName): RouteRow[] {
+  return rows.map(([name, title, pull]) => ({
+    name,
+    title,
+    pull: pull === 'pull',
+    pkg,
+    path: pkg === 'main' ? `/pages/${name}/${name}` : `/pagesA/page/${name}/${name}`,
+    shellTitleBar: name === 'webPage',
+  }))
+}
+
+/** The page registry: the entry page first, then the main package, then the second package. */
+export const ROUTES: readonly RouteRow[] = [...build(MAIN, 'main'), ...build(SUB, 'pagesA')]
+
+export const ENTRY_ROUTE = 'index'
+/** Default window title of every page. */
+export const APP_TITLE = 'Velmora'
+
+const byName = new Map(ROUTES.map((r) => [r.name, r]))
+const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+
+export function routeByName(name: string): RouteRow | undefined {
+  return byName.get(name)
+}
+
+export function routeByPath(path: string): RouteRow | undefined {
+  if (path === '' || path === '/') return byName.get(ENTRY_ROUTE)
+  return byPath.get(path.startsWith('/') ? path : `/${path}`)
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+// A page joins the app by existing at its route's path; nothing else needs registering.
+const mainPages = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+const subPages = import.meta.glob<{ default: Component }>('../pagesA/page/*/*.vue')
+
+export class PageNotBuiltError extends Error {
+  constructor(name: string) {
+    super(`page "${name}" is in the route table but has no component yet`)
+    this.name = 'PageNotBuiltError'
+  }
+}
+
+export function pageLoader(name: string): Loader {
+  const row = byName.get(name)
+  if (!row) throw new Error(`unknown route "${name}"`)
+  const key = row.pkg === 'main' ? `../pages/${name}/${name}.vue` : `../pagesA/page/${name}/${name}.vue`
+  const loader = (row.pkg === 'main' ? mainPages : subPages)[key]
+  if (!loader) throw new PageNotBuiltError(name)
+  return loader
+}
+
+export function isPageBuilt(name: string): boolean {
+  try {
+    pageLoader(name)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Fetches the second package ahead of use (it is one chunk, so any one page brings all of it). */
+export function prefetchSecondPackage(): void {
+  const first = Object.values(subPages)[0]
+  if (first) void first().catch(() => undefined)
+}

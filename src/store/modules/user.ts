@@ -1,0 +1,256 @@
+import type { Module } from 'vuex'
+import { CFG } from '@/config'
+import { feedback } from '@/platform/feedback'
+import { storage } from '@/platform/storage'
+import { createClient, endpoint, pathWith, call, settle, type Reply } from '../http'
+import type { RootState } from '../types'
+import type { UserInfo, EnterpriseInfo } from '@/types/user'
+
+export interface UserState {
+  isLogin: boolean
+  userInfo: UserInfo
+  userType: number
+  token: string
+  enterpriseInfo: EnterpriseInfo | null
+  invoiceInfo: Record<string, unknown> | null
+  takeInvoiceNum: string
+}
+
+export function emptyUserInfo(): UserInfo {
+  return { corporateName: '', quotingNum: 0, toBePaidNum: 0, servingNum: 0, toBeConfirmedNum: 0 }
+}
+
+const initial = (): UserState => ({
+  isLogin: false,
+  userInfo: emptyUserInfo(),
+  userType: 0,
+  token: '',
+  enterpriseInfo: null,
+  invoiceInfo: null,
+  takeInvoiceNum: '0',
+})
+
+const client = createClient({ expiry: true })
+
+/** The fields of a page that sends an SMS code and shows the resend countdown on its button. */
+export interface SmsCodePage {
+  phone: string
+  captchaToken?: string
+  sendBtnTxt: string
+  isDis: boolean
+  smsCode?: string
+}
+
+const SEND_AGAIN = '获取验证码'
+const BAD_PHONE = '请输入正确的手机号码'
+
+function phoneOk(page: SmsCodePage): boolean {
+  if (CFG.RegTel.test(String(page.phone ?? ''))) return true
+  feedback.toast(BAD_PHONE)
+  return false
+}
+
+/** 60 one-second ticks written into the page's button fields; runs to the end even if the page closes. */
+function startCountdown(page: SmsCodePage): void {
+  let n = 60
+  page.sendBtnTxt = `${n}秒`
+  page.isDis = true
+  const timer = setInterval(() => {
+    n -= 1
+    if (n >= 1) {
+      page.isDis = true
+      page.sendBtnTxt = `${n}秒`
+    } else {
+      page.sendBtnTxt = SEND_AGAIN
+      page.isDis = false
+      clearInterval(timer)
+    }
+  }, 1000)
+}
+
+function smsAction(url: string) {
+  return async (_ctx: unknown, page: SmsCodePage): Promise<Reply> => {
+    if (!phoneOk(page)) return Promise.reject()
+    const res = await settle.ok(
+      call(client, { url, data: { phone: page.phone, captchaToken: page.captchaToken } }),
+    )
+    startCountdown(page)
+    return res
+  }
+}
+
+const user: Module<UserState, RootState> = {
+  state: initial,
+  mutations: {
+    isLogin: (s, v: boolean) => void (s.isLogin = !!v),
+    userInfo: (s, v: UserInfo | null) => void (s.userInfo = v ?? emptyUserInfo()),
+    userType: (s, v: number) => {
+      const n = Number(v) || 0
+      s.userType = n
+      storage.set('userType', n)
+      s.isLogin = n !== 0
+    },
+    token: (s, v: string) => {
+      s.token = v ?? ''
+      storage.set('token', s.token)
+    },
+    enterpriseInfo: (s, v: EnterpriseInfo | null) => void (s.enterpriseInfo = v ?? null),
+    invoiceInfo: (s, v: Record<string, unknown> | null) => void (s.invoiceInfo = v ?? null),
+    takeInvoiceNum: (s, v: unknown) => void (s.takeInvoiceNum = String(v)),
+    changeSendFlag: (s, v: boolean) => void (s.userInfo = { ...s.userInfo, sendFlag: v }),
+    resetUserState: (s) => {
+      const fresh = initial()
+      s.enterpriseInfo = fresh.enterpriseInfo
+      s.invoiceInfo = fresh.invoiceInfo
+      s.takeInvoiceNum = fresh.takeInvoiceNum
+    },
+  },
+  actions: {
+    async userLogin({ commit, dispatch }, payload: Record<string, unknown>) {
+      const res = await settle.ok(
+        call<{ token: string; customerType: unknown }>(client, {
+          url: '/api/com/user/toPassword',
+          data: payload,
+        }),
+      )
+      const data = res.data.data
+      commit('isLogin', true)
+      commit('token', String(data?.token ?? ''))
+      commit('userType', Math.trunc(Number(data?.customerType)) || 0)
+      dispatch('getUserInfo').catch(() => undefined)
+      return res
+    },
+    async signOut({ commit }) {
+      storage.set('token', '')
+      commit('isLogin', false)
+      commit('userInfo', emptyUserInfo())
+      commit('enterpriseInfo', null)
+      commit('token', '')
+      commit('userType', 0)
+      // every module's per-user fields back to their initial values
+      commit('resetUserState')
+    },
+    getUserInfo({ commit, state }) {
+      const url = state.userType === 1 ? '/api/senderUser/getUserInfo' : '/api/receiveUser/getUserInfo'
+      return settle.ok(call<UserInfo>(client, { method: 'GET', url, token: true })).then((res) => {
+        commit('userInfo', res.data.data ?? emptyUserInfo())
+        return res
+      })
+    },
+    getMsgCode: smsAction('/api/com/user/sendMessage'),
+    getMsgCodes: smsAction('/api/com/user/sendMessageRegister'),
+    async updatePhone(_ctx, page: SmsCodePage) {
+      if (!phoneOk(page)) return Promise.reject()
+      return settle.ok(
+        call(client, {
+          url: '/api/com/user/updatePhone',
+          token: true,
+          data: { newPhone: page.phone, smsCode: page.smsCode },
+        }),
+      )
+    },
+    checkOldPhone: endpoint(client, { url: '/api/com/user/checkOldPhone', token: true, kind: 'ok' }),
+    updatePassword: endpoint(client, { url: '/api/com/user/updatePassword', token: true, kind: 'any' }),
+    forgetPass: endpoint(client, { url: '/api/com/user/forgetPassword', kind: 'any' }),
+    editNum: endpoint(client, { url: '/api/com/user/updateAccountNumber', token: true, kind: 'any' }),
+    getEnterpriseInfo: endpoint<unknown>(client, {
+      method: 'GET',
+      url: '/api/com/company/getEnterpriseInfo',
+      token: true,
+      kind: 'ok',
+      body: (id) => ({ id }),
+      onOk: ({ commit }, res) => commit('enterpriseInfo', res.data.data ?? null),
+    }),
+    editEnterprise({ state }, payload: Record<string, unknown>) {
+      return settle.ok(
+        call(client, {
+          url: '/api/com/company/editEnterprise',
+          token: true,
+          data: { ...payload, customerType: state.userType },
+        }),
+      )
+    },
+    enterVerify: endpoint(client, { url: '/api/com/company/checkEnterprise', token: true, kind: 'any' }),
+    getHelpInfo: endpoint<string>(client, {
+      method: 'GET',
+      url: (key) => pathWith('/api/businessParam/getHelpInfo/', key),
+      token: true,
+      kind: 'ok',
+      body: () => undefined,
+    }),
+    getInvoiceInfo: endpoint(client, {
+      url: '/api/sender/getInvoiceInfo',
+      token: true,
+      kind: 'ok',
+      onOk: ({ commit }, res) => commit('invoiceInfo', (res.data.data as Record<string, unknown>) ?? null),
+    }),
+    addInvoice: endpoint(client, { url: '/api/senderUser/addInvoice', token: true, kind: 'ok' }),
+    editInvoice: endpoint(client, { url: '/api/senderUser/editInvoice', token: true, kind: 'ok' }),
+    getInvoiceHeadList: endpoint(client, {
+      url: '/api/senderUser/getUserInvoiceList',
+      token: true,
+      kind: 'any',
+    }),
+    getInvoiceHeadDt: endpoint(client, { url: '/api/senderUser/getInvoiceInfo', token: true, kind: 'any' }),
+    delHead: endpoint<{ userInvoiceId: unknown }>(client, {
+      method: 'DELETE',
+      url: (p) => pathWith('/api/invoice/deleteUserInvoice/', p?.userInvoiceId),
+      token: true,
+      kind: 'any',
+      body: () => undefined,
+    }),
+    getReleaseInvoiceList: endpoint(client, {
+      url: '/api/invoice/getSenderInvoiceList',
+      token: true,
+      kind: 'any',
+    }),
+    async getTakeInvoiceList({ commit }, payload: Record<string, unknown>) {
+      const res = await call<{ recordsTotal?: number }>(client, {
+        url: '/api/invoice/getReceivingInvoiceList',
+        token: true,
+        data: payload,
+      })
+      if (Number(payload?.invoiceStatus) === 1) {
+        const data = res.data?.data
+        if (!data || typeof data !== 'object') return Promise.reject(res)
+        const total = Number(data.recordsTotal) || 0
+        commit('takeInvoiceNum', total > 99 ? '99+' : String(total))
+      }
+      return res
+    },
+    billingInvoice: endpoint(client, { url: '/api/invoice/applyInvoice', token: true, kind: 'any' }),
+    getInvoiceDtById: endpoint(client, { url: '/api/invoice/getInvoiceInfo', token: true, kind: 'any' }),
+    upLoadInvoiceImg: endpoint(client, {
+      url: '/api/invoice/uploadInvoicePicture',
+      token: true,
+      kind: 'any',
+    }),
+    delMsg: endpoint<{ id: unknown }>(client, {
+      method: 'DELETE',
+      url: (p) => pathWith('/api/front/message/del/', p?.id),
+      token: true,
+      kind: 'any',
+      body: () => undefined,
+    }),
+    editIsReceiveMsg: endpoint<{ sendFlag: unknown }>(client, {
+      url: '/api/receive/editSendFlag',
+      token: true,
+      kind: 'ok',
+      onOk: ({ commit }, _res, p) => commit('changeSendFlag', Number(p?.sendFlag) !== 0),
+    }),
+    updatePushArea: endpoint(client, {
+      url: '/api/com/user/updateRecipientUserAreaForApplets',
+      token: true,
+      kind: 'ok',
+    }),
+    withdrawUser: endpoint(client, {
+      method: 'GET',
+      url: '/api/com/user/withdrawUser',
+      token: true,
+      kind: 'ok',
+      body: () => undefined,
+    }),
+  },
+}
+
+export default user

@@ -1,0 +1,33 @@
+/** The signed-in user's record (`data` of the user-record reply). */
+export interface UserInfo {
+  corporateName: string
+  accountNumber?: string
+  phone?: string
+  companyId?: string | number
+  sendFlag?: number | boolean
+  areaIdList?: Array<string | number>
+  isAfter2021519?: number
+  withdrawalAmount?: number
+  totalAmount?: number
+  cumulativeReceivingOrders?: number
+  cumulativeCompleteNumber?: number
+  cumulativeBillNumber?: number
+  cumulativeExpenditure?: number
+  quotingNum: number
+  quotedNum?: number
+  toBePaidNum: number
+  servingNum: number
+  toBeConfirmedNum: number
+  [extra: string]: unknown
+}
+
+/** A company record as the server returns it; its fields are defined with the company pages. */
+export interface EnterpriseInfo {
+  businessLicense?: string
+  contacts?: Array<{ name?: string; phone?: string; [k: string]: unknown }>
+  [extra: string]: unknown
+}
+
+/** 0 signed out, 1 sender, 2 receiver. */
+export const UserType = { None: 0, Sender: 1, Receiver: 2 } as const
+export type UserTypeValue = (typeof UserType)[keyof typeof UserType]
