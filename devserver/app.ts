@@ -10,9 +10,14 @@ import { str } from './context'
 import { registerPages } from './pages'
 import { registerTestRoutes } from './testRoutes'
 import userRoutes from './routes/user'
+import sysRoutes from './routes/sys'
+import orderRoutes from './routes/orders'
+import uploadRoutes from './routes/upload'
+import mapRoutes from './routes/map'
+import homeRoutes from './routes/home'
 
 /** The API areas; each file registers its own endpoints. */
-const ROUTE_MODULES: RouteModule[] = [userRoutes]
+const ROUTE_MODULES: RouteModule[] = [userRoutes, sysRoutes, orderRoutes, uploadRoutes, mapRoutes, homeRoutes]
 
 export interface StandIn {
   app: FastifyInstance

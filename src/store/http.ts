@@ -21,6 +21,9 @@ export interface PagedList<T> {
 export type Reply<T = unknown> = AxiosResponse<ApiResponse<T>>
 
 export const TOKEN_OVERDUE = 'tokenOverdue'
+
+/** Every client made by the factory (the component-test host answers them all with one adapter). */
+export const allClients: AxiosInstance[] = []
 export const REQUEST_TIMEOUT = 60000
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -48,6 +51,7 @@ export function createClient(opts: { expiry: boolean; baseURL?: string }): Axios
     timeout: REQUEST_TIMEOUT,
     paramsSerializer: { serialize: serializeQuery },
   })
+  allClients.push(client)
   if (opts.expiry) {
     client.interceptors.response.use((res) => {
       if (isObject(res.data) && res.data.code === 3) {

@@ -1,0 +1,190 @@
+/**
+ * Component-test host: the real store and navigator, HTTP answered by a fake adapter, platform calls recorded.
+ *
+ *   const host = await mountApp('login', { type: '2' }, { 'POST /api/com/user/toPassword': () => ({ code: 0, data }) })
+ *   host.toasts       // texts toasted
+ *   host.requests     // requests sent
+ *   host.pages()      // route names open, bottom first
+ */
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { defineComponent, h, nextTick } from 'vue'
+import { createAppStore, setAppStore, storeKey } from '@/store'
+import { allClients } from '@/store/http'
+import { navigator } from '@/shell/navigator'
+import PageStack from '@/shell/PageStack.vue'
+import { feedback, type ModalOptions } from '@/platform/feedback'
+import { storage } from '@/platform/storage'
+import { registerGlobalWidgets } from '@/components/register'
+import { CFG } from '@/config'
+import { amountDeal } from '@/common/money'
+import { toWebPage } from '@/common/app'
+
+export interface SentRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  /** parsed JSON or form body */
+  body: unknown
+  params: Record<string, unknown>
+}
+
+/** A handler answers with a body (status 200), `{ status, body }`, or throws to fail the request. */
+export type Handler = (req: SentRequest) => unknown
+export type Routes = Record<string, Handler | object>
+
+function parseBody(data: unknown, contentType: string): unknown {
+  if (typeof data !== 'string') return data
+  if (contentType.includes('x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(data))
+  try {
+    return JSON.parse(data)
+  } catch {
+    return data
+  }
+}
+
+export interface FakeHttp {
+  requests: SentRequest[]
+  routes: Routes
+  /** requests whose path starts with the text */
+  sent(path: string): SentRequest[]
+}
+
+/** Answers every store client from a route table keyed "METHOD /path". Unknown routes answer HTTP 404. */
+export function fakeHttp(routes: Routes = {}): FakeHttp {
+  const state: FakeHttp = {
+    requests: [],
+    routes,
+    sent: (path) => state.requests.filter((r) => r.url.startsWith(path)),
+  }
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const url = (config.url ?? '').replace(/^https?:\/\/[^/]+/, '')
+    const headers = Object.fromEntries(
+      Object.entries(config.headers?.toJSON?.() ?? {}).map(([k, v]) => [k, String(v)]),
+    ) as Record<string, string>
+    const req: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url,
+      headers,
+      body: parseBody(config.data, String(headers['Content-Type'] ?? headers['content-type'] ?? '')),
+      params: (config.params as Record<string, unknown>) ?? {},
+    }
+    state.requests.push(req)
+    const key = `${req.method} ${url.split('?')[0]}`
+    const route = state.routes[key]
+    const resp = (status: number, data: unknown): AxiosResponse => ({
+      data,
+      status,
+      statusText: String(status),
+      headers: {},
+      config,
+    })
+    if (route === undefined) {
+      throw Object.assign(new Error(`no fake route for ${key}`), { response: resp(404, {}), config })
+    }
+    const out = typeof route === 'function' ? await (route as Handler)(req) : route
+    if (out && typeof out === 'object' && 'status' in out && 'body' in out) {
+      const { status, body } = out as { status: number; body: unknown }
+      if (status >= 400)
+        throw Object.assign(new Error(`HTTP ${status}`), { response: resp(status, body), config })
+      return resp(status, body)
+    }
+    return resp(200, out)
+  }
+  for (const c of allClients) c.defaults.adapter = adapter
+  return state
+}
+
+export interface PlatformRecord {
+  toasts: string[]
+  modals: ModalOptions[]
+  /** what the next modals answer (default: confirm) */
+  modalAnswers: boolean[]
+}
+
+/** Records toasts and modals instead of drawing them. */
+export function fakeFeedback(): PlatformRecord {
+  const rec: PlatformRecord = { toasts: [], modals: [], modalAnswers: [] }
+  vi.spyOn(feedback, 'toast').mockImplementation((t: string) => void rec.toasts.push(t))
+  vi.spyOn(feedback, 'showLoading').mockImplementation(() => undefined)
+  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => undefined)
+  vi.spyOn(feedback, 'modal').mockImplementation(async (o: ModalOptions) => {
+    rec.modals.push(o)
+    const yes = rec.modalAnswers.length ? rec.modalAnswers.shift()! : true
+    return { confirm: yes, cancel: !yes }
+  })
+  return rec
+}
+
+export interface Host extends PlatformRecord {
+  wrapper: VueWrapper
+  store: ReturnType<typeof createAppStore>
+  http: FakeHttp
+  requests: SentRequest[]
+  /** route names of the open pages, bottom first */
+  pages(): string[]
+  /** the DOM of the top page */
+  top(): HTMLElement
+  settle(): Promise<void>
+  unmount(): void
+}
+
+/**
+ * Mounts the page stack with a fresh store and opens `route` with `params`.
+ * `storageValues` are written before the store is created (a restored login, flags).
+ */
+export async function mountApp(
+  route: string,
+  params: Record<string, string> = {},
+  routes: Routes = {},
+  storageValues: Record<string, unknown> = {},
+): Promise<Host> {
+  for (const [k, v] of Object.entries(storageValues)) storage.set(k, v)
+  const store = createAppStore()
+  setAppStore(store)
+  const http = fakeHttp(routes)
+  const rec = fakeFeedback()
+  navigator.stack.splice(0, navigator.stack.length)
+  navigator.hooks = {}
+  navigator.reLaunch(route, params)
+  const Root = defineComponent({ render: () => h(PageStack) })
+  const wrapper = mount(Root, {
+    attachTo: document.body,
+    global: {
+      plugins: [[store, storeKey], { install: registerGlobalWidgets }],
+      config: { globalProperties: { CFG, amountDeal, toWebPage } as never },
+    },
+  })
+  const host: Host = {
+    ...rec,
+    get toasts() {
+      return rec.toasts
+    },
+    wrapper,
+    store,
+    http,
+    requests: http.requests,
+    pages: () => navigator.stack.map((p) => p.route),
+    top: () => {
+      const els = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-scroller')
+      return els[els.length - 1]!
+    },
+    settle: async () => {
+      for (let i = 0; i < 5; i++) {
+        await flushPromises()
+        await nextTick()
+      }
+    },
+    unmount: () => {
+      wrapper.unmount()
+      vi.restoreAllMocks()
+    },
+  }
+  await host.settle()
+  // the page component arrives by dynamic import: wait until it has loaded
+  for (let i = 0; i < 200 && !navigator.top?.ctx.loaded; i++) await new Promise((r) => setTimeout(r, 5))
+  if (!navigator.top?.ctx.loaded) throw new Error(`page ${route} did not load`)
+  await host.settle()
+  return host
+}
