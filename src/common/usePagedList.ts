@@ -1,0 +1,107 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { feedback } from '@/platform/feedback'
+import type { PagedList } from '@/store/http'
+
+export type ListState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedListOptions<T> {
+  /** asks the server for one page; resolves with the reply (axios response of an ApiResponse) */
+  fetch: (pageNum: number, pageSize: number) => Promise<unknown>
+  pageSize?: number
+  /** toast when more is asked for at the end; null for lists that stay silent */
+  endText?: string | null
+  /** where the page sits in the reply's `data` (default: `data` itself) */
+  pick?: (data: unknown) => unknown
+}
+
+export interface PagedListApi<T> {
+  rows: ShallowRef<T[]>
+  /** true from a reset until the first reply of the new list arrives */
+  loading: Ref<boolean>
+  state: Ref<ListState>
+  pageNum: Ref<number>
+  ifNextPage: Ref<number>
+  /** empties the list and loads page 1; replies of earlier requests are dropped */
+  reset(): Promise<void>
+  /** loads the next page; nothing while a page is loading */
+  loadMore(): Promise<void>
+  /** replaces the rows shown (after an edit of one record) */
+  setRows(rows: T[]): void
+}
+
+function pageOf<T>(reply: unknown, pick?: (data: unknown) => unknown): PagedList<T> | null {
+  const body = (reply as { data?: { code?: unknown; data?: unknown } } | null)?.data
+  if (!body || body.code !== 0) return null
+  const page = (pick ? pick(body.data) : body.data) as Partial<PagedList<T>> | null | undefined
+  if (!page || typeof page !== 'object' || !Array.isArray(page.returnData)) return null
+  return {
+    returnData: page.returnData,
+    ifNextPage: Number(page.ifNextPage) === 1 ? 1 : 0,
+    recordsTotal: page.recordsTotal,
+  }
+}
+
+/**
+ * Load-more paging shared by every list: the page number moves on only after a good reply, a request
+ * superseded by a reset is dropped, and no second request starts while one runs.
+ */
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedListApi<T> {
+  const pageSize = opts.pageSize ?? 15
+  const endText = opts.endText === undefined ? '没有更多的数据了' : opts.endText
+  const rows = shallowRef<T[]>([])
+  const loading = ref(true)
+  const state = ref<ListState>('idle')
+  const pageNum = ref(1)
+  const ifNextPage = ref(1)
+  let generation = 0
+
+  async function load(): Promise<void> {
+    const gen = generation
+    state.value = 'loading'
+    let reply: unknown
+    try {
+      reply = await opts.fetch(pageNum.value, pageSize)
+    } catch {
+      if (gen === generation) state.value = 'error'
+      return
+    }
+    if (gen !== generation) return
+    const page = pageOf<T>(reply, opts.pick)
+    if (!page) {
+      state.value = 'error'
+      return
+    }
+    loading.value = false
+    rows.value = [...rows.value, ...page.returnData]
+    ifNextPage.value = page.ifNextPage
+    pageNum.value += 1
+    state.value = page.ifNextPage ? 'idle' : 'done'
+  }
+
+  return {
+    rows,
+    loading,
+    state,
+    pageNum,
+    ifNextPage,
+    reset() {
+      generation += 1
+      rows.value = []
+      loading.value = true
+      pageNum.value = 1
+      ifNextPage.value = 1
+      return load()
+    },
+    loadMore() {
+      if (state.value === 'loading') return Promise.resolve()
+      if (ifNextPage.value === 0) {
+        if (endText) feedback.toast(endText)
+        return Promise.resolve()
+      }
+      return load()
+    },
+    setRows(next) {
+      rows.value = next
+    },
+  }
+}
