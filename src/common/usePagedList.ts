@@ -4,7 +4,7 @@ import type { PagedList } from '@/store/http'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions {
   /** asks the server for one page; resolves with the reply (axios response of an ApiResponse) */
   fetch: (pageNum: number, pageSize: number) => Promise<unknown>
   pageSize?: number
@@ -45,7 +45,7 @@ function pageOf<T>(reply: unknown, pick?: (data: unknown) => unknown): PagedList
  * Load-more paging shared by every list: the page number moves on only after a good reply, a request
  * superseded by a reset is dropped, and no second request starts while one runs.
  */
-export function usePagedList<T>(opts: PagedListOptions<T>): PagedListApi<T> {
+export function usePagedList<T>(opts: PagedListOptions): PagedListApi<T> {
   const pageSize = opts.pageSize ?? 15
   const endText = opts.endText === undefined ? '没有更多的数据了' : opts.endText
   const rows = shallowRef<T[]>([])
