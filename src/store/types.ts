@@ -1,9 +1,17 @@
 import type { UserState } from './modules/user'
 import type { SysState } from './modules/sys'
+import type { OrderState } from './modules/order'
+import type { ReleaseOrderState } from './modules/releaseOrder'
+import type { AccountState } from './modules/account'
+import type { AdminState } from './modules/admin'
 
 /** State of every module, by module name. Modules add their state type here as they are built. */
 export interface RootState {
   user: UserState
   sys: SysState
+  order: OrderState
+  releaseOrder: ReleaseOrderState
+  account: AccountState
+  admin: AdminState
   [module: string]: unknown
 }

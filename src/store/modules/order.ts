@@ -1,11 +1,127 @@
 import type { Module } from 'vuex'
+import { feedback } from '@/platform/feedback'
+import { wechatPay } from '@/platform/wechatPay'
+import { createClient, endpoint, call, settle, type Reply } from '../http'
 import type { RootState } from '../types'
+import { PREPAY_KEYS, type PrePayResult, type WorkInfo } from '@/types/order'
 
-// Filled in with the pages that use this module.
-const order: Module<Record<string, never>, RootState> = {
-  state: () => ({}),
-  mutations: {},
-  actions: {},
+export interface OrderState {
+  /** the order about to be paid; the same commit sets the release-order module's field */
+  workInfo: WorkInfo | null
+}
+
+const client = createClient({ expiry: true })
+
+/** Payload of `wxPay`. `price` is shown to the payer only: the server charges from its own records. */
+export interface WxPayPayload {
+  price: number | string
+  body: string
+  workOrderId: number | string
+  /** "1" the first payment of a choice, "2" the top-up after a changed final price */
+  payType: string
+}
+
+/** The seven payment parameters as one JSON text, keys in the order the payment call expects. */
+export function prepayOrderInfo(data: Partial<PrePayResult> | undefined): string {
+  const out: Record<string, string> = {}
+  for (const k of PREPAY_KEYS) out[k] = data?.[k] == null ? '' : String(data[k])
+  return JSON.stringify(out)
+}
+
+const order: Module<OrderState, RootState> = {
+  state: () => ({ workInfo: null }),
+  mutations: {
+    workInfo: (s, v: WorkInfo | null) => void (s.workInfo = v ?? null),
+    resetUserState: (s) => void (s.workInfo = null),
+  },
+  actions: {
+    // the public hall (type 1) goes without a token; the receiver's own lists (type 2) carry it
+    getOrderHallList(_ctx, payload: Record<string, unknown>) {
+      const token = Number(payload?.type) === 2
+      return settle.any(call(client, { url: '/api/receive/getWorkOrderList', data: payload, token }))
+    },
+    getQuotationBefore: endpoint(client, {
+      method: 'GET',
+      url: '/api/receive/getQuotationBefore',
+      token: true,
+      kind: 'ok',
+      body: (p: Record<string, unknown>) => ({ workOrderId: p?.workOrderId }),
+    }),
+    addReceivingQuotation: endpoint(client, {
+      url: '/api/receive/addReceivingQuotation',
+      token: true,
+      kind: 'ok',
+    }),
+    editReceivingQuotation: endpoint(client, {
+      url: '/api/receive/editReceivingQuotation',
+      token: true,
+      kind: 'ok',
+    }),
+    getTakeOrderDetail: endpoint(client, { url: '/api/receive/getWorkOrderInfo', token: true, kind: 'any' }),
+    getViewMyQuotes: endpoint(client, { url: '/api/receive/getViewMyQuotes', token: true, kind: 'okText' }),
+    cancelTakeOrder: endpoint(client, {
+      method: 'PUT',
+      url: '/api/receive/cancelReceiveOrder',
+      token: true,
+      kind: 'okText',
+    }),
+    addCompletionReport: endpoint(client, {
+      url: '/api/receive/addCompletionReport',
+      token: true,
+      kind: 'okText',
+    }),
+    submitWorkOrder: endpoint(client, { url: '/api/sender/submitWorkOrder', token: true, kind: 'ok' }),
+    getSubmitWorkInfo: endpoint(client, {
+      url: '/api/sender/getSubmitWorkInfo',
+      token: true,
+      kind: 'any',
+      onOk: ({ commit }, res) => {
+        const data = res.data.data
+        if (data && typeof data === 'object') commit('workInfo', data)
+      },
+    }),
+    selectPayType: endpoint(client, {
+      url: '/api/sender/choosePaymentMethod',
+      token: true,
+      kind: 'okText',
+    }),
+    /** A login code before each prepayment; its value is not used. */
+    getCode(): Promise<string> {
+      return wechatPay.loginCode()
+    },
+    async wxPay({ dispatch }, payload: WxPayPayload): Promise<Reply<PrePayResult>> {
+      await dispatch('getCode')
+      const res = await call<PrePayResult>(client, {
+        url: '/api/weChatPay/pay/prePay',
+        token: true,
+        data: {
+          price: payload?.price,
+          body: payload?.body,
+          workOrderId: payload?.workOrderId,
+          payType: payload?.payType,
+          tradeType: 'APP',
+        },
+      })
+      const code = res.data?.code
+      if (code === 1) {
+        feedback.toast(String(res.data?.msg ?? ''))
+        return Promise.reject(res)
+      }
+      if (code !== 0 || !res.data?.data || typeof res.data.data !== 'object') return Promise.reject(res)
+      await wechatPay.pay('wxpay', prepayOrderInfo(res.data.data))
+      return res
+    },
+    getDraftsList: endpoint(client, { url: '/api/sender/getDraftBoxList', token: true, kind: 'okText' }),
+    getDraftById: endpoint(client, { url: '/api/sender/getDraftBoxInfo', token: true, kind: 'okText' }),
+    addDrafts: endpoint(client, { url: '/api/workOrder/addDraftWorkOrder', token: true, kind: 'okText' }),
+    delDraftsById: endpoint(client, {
+      method: 'PUT',
+      url: '/api/sender/removeDraftBox',
+      token: true,
+      kind: 'okText',
+    }),
+    getContractList: endpoint(client, { url: '/api/contract/getMyContractList', token: true, kind: 'any' }),
+  },
 }
 
 export default order

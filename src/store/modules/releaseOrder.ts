@@ -1,11 +1,110 @@
 import type { Module } from 'vuex'
+import { storage } from '@/platform/storage'
+import { createClient, endpoint, call, pathWith, settle } from '../http'
 import type { RootState } from '../types'
+import type { WorkInfo } from '@/types/order'
 
-// Filled in with the pages that use this module.
-const releaseOrder: Module<Record<string, never>, RootState> = {
-  state: () => ({}),
-  mutations: {},
-  actions: {},
+export interface ReleaseOrderState {
+  /** the order being paid; written by the order module's `getSubmitWorkInfo` through the shared commit */
+  workInfo: WorkInfo | null
+}
+
+const client = createClient({ expiry: true })
+
+/**
+ * The detail carries the token for the sender's own reading (type 2), and for the hall's or the audit's
+ * reading (type 1) only when a receiver is signed in; a visitor or a sender reads the hall detail without it.
+ */
+export function detailSendsToken(type: unknown): boolean {
+  const t = Number(type)
+  if (t === 2) return true
+  return t === 1 && Number(storage.get('userType')) === 2
+}
+
+const releaseOrder: Module<ReleaseOrderState, RootState> = {
+  state: () => ({ workInfo: null }),
+  mutations: {
+    workInfo: (s, v: WorkInfo | null) => void (s.workInfo = v ?? null),
+    resetUserState: (s) => void (s.workInfo = null),
+  },
+  actions: {
+    getReleaseParams: endpoint(client, {
+      method: 'GET',
+      url: '/api/businessParam/getParams',
+      token: true,
+      kind: 'any',
+      body: () => undefined,
+    }),
+    releaceOrder: endpoint(client, { url: '/api/workOrder/addWorkOrder', token: true, kind: 'any' }),
+    editOrder: endpoint(client, { url: '/api/sender/editWorkOrder', token: true, kind: 'any' }),
+    getReleaseOrderList: endpoint(client, {
+      url: '/api/receive/getSendWorkOrderList',
+      token: true,
+      kind: 'any',
+    }),
+    getReleaseOrderDetail(_ctx, payload: Record<string, unknown>) {
+      const token = detailSendsToken(payload?.type)
+      return settle.any(call(client, { url: '/api/sender/getWorkOrderInfo', data: payload, token }))
+    },
+    getReceivingQuotation: endpoint(client, {
+      url: '/api/receive/getReceivingQuotation',
+      token: true,
+      kind: 'okMsg',
+    }),
+    shelvesWorkOrder: endpoint<{ workOrderId: unknown }>(client, {
+      url: (p) => pathWith('/api/workOrder/enterCounterOrWarehouse/', p?.workOrderId),
+      token: true,
+      kind: 'okText',
+      body: () => undefined,
+    }),
+    cancelReleasekOrder: endpoint(client, {
+      method: 'PUT',
+      url: '/api/sender/cancelWorkOrder',
+      token: true,
+      kind: 'okText',
+    }),
+    delOrderAll: endpoint(client, {
+      method: 'PUT',
+      url: '/api/sender/removeAllWorkOrder',
+      token: true,
+      kind: 'okText',
+    }),
+    delOrder: endpoint(client, {
+      method: 'PUT',
+      url: '/api/sender/removeFrontWorkOrder',
+      token: true,
+      kind: 'okText',
+    }),
+    checkOrderIsEdit: endpoint<unknown>(client, {
+      method: 'GET',
+      url: (id) => pathWith('/api/sender/editWorkOrderCheck/', id),
+      token: true,
+      kind: 'any',
+      body: () => undefined,
+    }),
+    uploadOfflineVoucher: endpoint(client, {
+      url: '/api/proof/uploadCallback',
+      token: true,
+      form: true,
+      kind: 'okText',
+      body: (p: Record<string, unknown>) => ({ id: p?.id, proofPath: p?.proofPath }),
+    }),
+    getCompletionReport: endpoint(client, {
+      url: '/api/sender/getCompletionReport',
+      token: true,
+      kind: 'ok',
+    }),
+    refuseCompletionReport: endpoint(client, {
+      url: '/api/sender/refuseCompletionReport',
+      token: true,
+      kind: 'okText',
+    }),
+    confirmCompletion: endpoint(client, {
+      url: '/api/workOrder/confirmCompletion',
+      token: true,
+      kind: 'any',
+    }),
+  },
 }
 
 export default releaseOrder

@@ -1,0 +1,375 @@
+/** Work orders on the wire: the record as posted and read, list rows, option lists and the code sets. */
+import { parseJson } from './json'
+
+/** Coarse state of an order (`status` of a record and of every row). 0 in a list request means all states. */
+export const OrderStatus = {
+  All: 0,
+  /** open for quotation (receiver's rows: quoted) */
+  Quoting: 1,
+  /** receiver chosen, payment pending */
+  ToPay: 2,
+  /** paid, in service */
+  Serving: 3,
+  /** completion reported, sender's confirmation pending */
+  Reported: 4,
+  Completed: 5,
+  /** sender: taken down; receiver: cancelled */
+  TakenDown: 6,
+  /** sender: closed; receiver: the taking failed */
+  Closed: 7,
+  /** hall card stamp */
+  HallStamp101: 101,
+  /** quotation deadline passed, nobody chosen (sender's and hall rows) */
+  DeadlinePassed: 102,
+  /** hall card stamp, card greyed out */
+  HallStamp103: 103,
+} as const
+export type OrderStatusValue = (typeof OrderStatus)[keyof typeof OrderStatus]
+
+/** Display state of an order as read (`showStatus`). */
+export const OrderShowStatus = {
+  Quoting: 1,
+  DeadlinePassed: 102,
+  /** receiver chosen, no payment method yet */
+  Chosen: 20,
+  /** WeChat payment chosen, not paid */
+  WechatChosen: 21,
+  /** transfer chosen, voucher not uploaded */
+  TransferChosen: 22,
+  /** voucher uploaded, under review */
+  VoucherReview: 23,
+  Serving: 3,
+  Reported: 4,
+  Completed: 5,
+  TakenDown: 6,
+  Closed: 7,
+  /** receiver only: taken down after the receiver quoted */
+  TakenDownAfterQuote: 71,
+  /** receiver only: closed */
+  ClosedForReceiver: 72,
+  /** receiver only: quoted, not chosen */
+  NotChosen: 73,
+} as const
+export type OrderShowStatusValue = (typeof OrderShowStatus)[keyof typeof OrderShowStatus]
+
+/** The platform's review of an order (`auditStatus` of a record, `workAuditStatus` of a sent row). */
+export const OrderAuditStatus = { Reviewing: 1, Approved: 2, Refused: 3 } as const
+export type OrderAuditStatusValue = (typeof OrderAuditStatus)[keyof typeof OrderAuditStatus]
+
+/** Review of the transfer voucher: `auditStatus` of a sent-order row, read only while the row's status is 2. */
+export const VoucherAuditStatus = {
+  /** voucher still to be uploaded */
+  ToUpload: 1,
+  UnderReview: 2,
+  /** not paid yet, the uploaded voucher can be viewed */
+  Viewable: 3,
+  /** refused; may be uploaded again */
+  Refused: 4,
+} as const
+
+export const PaymentType = { Wechat: 1, Transfer: 2 } as const
+export type PaymentTypeValue = (typeof PaymentType)[keyof typeof PaymentType]
+export const PAYMENT_TYPE_NAME: Record<number, string> = { 1: '微信支付', 2: '线下支付' }
+
+/** `payType` of a WeChat prepayment: the first payment of a choice, or the top-up after a changed price. */
+export const PayKind = { First: '1', TopUp: '2' } as const
+
+/** The receiver's withdrawal state of one order; values are read by the withdrawal pages. */
+export type WithdrawalStatusValue = number
+/** The state of an order's invoice; values are read by the invoice pages. */
+export type InvoiceStatusValue = number
+
+/** Province number of an overseas service place. */
+export const OVERSEAS_PROVINCE = 99999999
+/** `field` of an order with no service field chosen. */
+export const NO_FIELD = '-1'
+/** Time of day appended to day-granular dates. */
+export const DAY_END = ' 23:59:59'
+
+export interface Contact {
+  name: string
+  phone: string
+}
+
+export interface SpecialNeed {
+  configurationValue: string
+  businessParamId?: number | string
+  configurationValueRemarks: string
+}
+
+/** `WorkOrder` as the publish form posts it. */
+export interface WorkOrderPost {
+  title: string
+  field: string
+  serviceType: number
+  serviceAreaNumber: number | null
+  serviceCityNumber: number | null
+  serviceProvinceNumber: number
+  serviceDetailedAddress: string
+  productInformation: string
+  /** JSON text: [{text}, {images}?] */
+  serviceContent: string
+  budgetCeiling: number
+  budgetFloor: number
+  invoiceRequired: number
+  invoiceType: number
+  invoiceContent: string
+  /** JSON text: Contact[] (older records: phone texts) */
+  contactInformation: string
+  deadlineForQuotation: string
+  /** JSON text: names, then at most one {custom} */
+  qualificationRequirements: string
+  specialNeeds: SpecialNeed[]
+  specialNeedsDesc: string
+  serviceLocation: string
+  rateFee: number
+  acceptanceMethod: string
+  contractRequired: number | string
+  constructionStartTime: string
+  completionTimeConstruction: string
+  id?: number | string
+  auditStatus?: number
+  industry?: string
+}
+
+export interface CorporateInfo {
+  corporateId: number | string
+  corporateName: string
+  companyLink?: string
+  cloudEnterpriseAddress?: string
+}
+
+export interface ServiceCorporateInfo extends CorporateInfo {
+  receivingId: number | string
+  quotationAmount: number | string
+  servedNum: number | string
+  estimatedManHours: number | string
+  quotationTime: string
+  contactInformation: string
+  quotationScheme: string
+  quotationSchemeText: string
+  withdrawalStatus?: WithdrawalStatusValue
+  confirmCompletionTime?: string
+}
+
+/** `WorkOrder` as a detail page reads it. */
+export interface WorkOrder extends WorkOrderPost {
+  id: number | string
+  workOrderNo: string
+  auditStatus: OrderAuditStatusValue
+  failureReasons?: string
+  status: number
+  showStatus: number
+  serviceTypeName?: string
+  fieldName?: string
+  industryName?: string
+  serviceProvinceName?: string
+  serviceCityName?: string
+  serviceAreaName?: string
+  browsePath: string
+  submissionTime?: string
+  paymentType?: number
+  amount?: number | string
+  payTime?: string
+  offlinePaymentVoucher?: string
+  automaticConfirmationTime?: string
+  ifQuotedPrice?: boolean
+  createTime?: string
+  corporateInfo?: CorporateInfo
+  serviceCorporateInfo?: ServiceCorporateInfo
+  [extra: string]: unknown
+}
+
+/** A row of the hall, sent-order or received-order list. */
+export interface OrderListItem {
+  workOrderId: number | string
+  /** the service-type NAME */
+  serviceType: string
+  title: string
+  budgetFloor: number | string
+  budgetCeiling: number | string
+  status: number
+  serviceProvince: string
+  serviceCity: string
+  serviceArea: string
+  serviceProvinceNumber: number | string
+  createTime: string
+  deadlineForQuotation: string
+  qualificationRequirements: string
+  /** sent rows */
+  workOrderNo?: string
+  workAuditStatus?: number
+  /** sent rows: the voucher review (`VoucherAuditStatus`) */
+  auditStatus?: number
+  paymentType?: number
+  amount?: number | string
+  offlinePaymentVoucher?: string
+  /** sent rows: the chosen quotation; received rows: the receiver's own */
+  receivingId?: number | string
+  withdrawalStatus?: WithdrawalStatusValue
+  [extra: string]: unknown
+}
+
+export interface ParamEntry {
+  id?: number
+  parameterCode?: number | string
+  parameterName: string
+}
+
+/** Option lists of the forms and filters (bare reply body, no envelope). */
+export interface BusinessParams {
+  serviceType: Array<{ id: number; parameterName: string }>
+  fields: Array<{ parameterCode: number | string; parameterName: string }>
+  invoiceType: Array<{ id: number; parameterCode: number | string; parameterName: string }>
+  invoiceContent: Array<{ parameterName: string }>
+  specialNeeds: Array<{ id: number; parameterName: string }>
+  acceptanceMethod: Array<{ parameterName: string }>
+  qualificationRequir: Array<{ parameterName: string }>
+}
+
+/** `data` of a prepay reply: the WeChat APP payment parameters, in the order they are passed on. */
+export interface PrePayResult {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+export const PREPAY_KEYS = [
+  'appid',
+  'noncestr',
+  'package',
+  'partnerid',
+  'prepayid',
+  'timestamp',
+  'sign',
+] as const
+
+/** The order about to be paid (`workInfo` of the store). */
+export interface WorkInfo {
+  workOrderId: number | string
+  quotationAmount: number | string
+  title: string
+  serviceType: string
+  [extra: string]: unknown
+}
+
+/** A receiver's offer as the quotation form sends it. */
+export interface Quotation {
+  quotationAmount: string
+  estimatedManHours: string
+  /** JSON text: stored paths */
+  quotationScheme: string
+  servedNum: string
+  /** JSON text: Contact[] */
+  contactInformation: string
+  /** JSON text: [{custom}, {select}] */
+  quotationSchemeText: string
+  workOrderId?: number | string
+  id?: number | string
+}
+
+/** A quotation as listed to the sender. */
+export interface QuotationRow {
+  receivingId: number | string
+  workOrderId: number | string
+  corporateId: number | string
+  corporateName: string
+  companyLink?: string
+  ifShowCloud?: unknown
+  quotationTime: string
+  quotationAmount: number | string
+  estimatedManHours: number | string
+  servedNum: number | string
+  contactInformation: string
+  quotationScheme: string
+  quotationSchemeText: string
+  quotationSchemeCollection?: unknown
+  [extra: string]: unknown
+}
+
+/** The pre-quote summary of `getQuotationBefore`. */
+export interface QuotationBefore {
+  workOrderId: number | string
+  serviceType: string
+  title: string
+  budgetFloor: number | string
+  budgetCeiling: number | string
+  createTime: string
+  deadlineForQuotation: string
+  ifShowCloud?: unknown
+  rateFee: number
+}
+
+/** The receiver's completion report. */
+export interface CompletionReport {
+  receivingId?: number | string
+  serviceDesc: string
+  nameServiceParty: string
+  contactNameServiceParty: string
+  contactInformationServedParty: string
+  finalPrice: number | string
+  /** JSON text: stored paths of price documents */
+  confirmationOfDocuments?: string
+  /** JSON text: stored paths of report pictures */
+  completionReport: string
+  /** read back: 1 when the price changed */
+  ifPriceChange?: number
+  browsePath?: string
+}
+
+export interface OrderAuditDecision {
+  workOrderNo: string
+  auditStatus: number
+  failureReasons: string
+  autograph: string
+}
+
+export interface CompanyAuditDecision {
+  userId: number | string
+  customerType: number | string
+  auditStatus: number
+  autograph: string
+}
+
+// ---- readers of the JSON texts inside a record
+
+export interface ServiceContent {
+  text: string
+  images: string[]
+}
+
+/** `serviceContent`: [{text}, {images}?]; anything malformed reads as no text and no pictures. */
+export function readServiceContent(raw: unknown): ServiceContent {
+  const arr = parseJson<unknown[]>(raw, [])
+  const first = arr[0] as { text?: unknown } | undefined
+  const second = arr[1] as { images?: unknown } | undefined
+  const text = first && typeof first === 'object' && typeof first.text === 'string' ? first.text : ''
+  const images =
+    second && typeof second === 'object' && Array.isArray(second.images)
+      ? second.images.filter((p): p is string => typeof p === 'string' && p !== '')
+      : []
+  return { text, images }
+}
+
+/** `contactInformation`: Contact objects or, in older records, plain phone texts. */
+export function readContacts(raw: unknown): Contact[] {
+  return parseJson<unknown[]>(raw, []).flatMap((c): Contact[] => {
+    if (typeof c === 'string' || typeof c === 'number') {
+      const phone = String(c).trim()
+      return phone ? [{ name: '', phone }] : []
+    }
+    if (c && typeof c === 'object') {
+      const o = c as { name?: unknown; phone?: unknown }
+      return [{ name: o.name == null ? '' : String(o.name), phone: o.phone == null ? '' : String(o.phone) }]
+    }
+    return []
+  })
+}
+
+/** A JSON text list of stored paths (`quotationScheme`, `completionReport`, ...). */
+export function readPathList(raw: unknown): string[] {
+  return parseJson<unknown[]>(raw, []).filter((p): p is string => typeof p === 'string' && p !== '')
+}
