@@ -2,6 +2,7 @@ import type { Store } from 'vuex'
 import type { RootState } from '@/store'
 import { hasAction } from '@/store'
 import { on, off } from '@/shell/events'
+import { logError } from '@/shell/log'
 import { reLaunch } from '@/shell/navigator'
 import { TOKEN_OVERDUE } from '@/store/http'
 import { storage } from '@/platform/storage'
@@ -38,7 +39,7 @@ export function launch(store: Store<RootState>): () => void {
   void run(store, 'getNetWorkType')
   void run(store, 'listenNetChange')
   const onOverdue = () =>
-    void handleTokenOverdue(store).catch((e) => console.error('[login expired] handler failed', e))
+    void handleTokenOverdue(store).catch((e) => logError('[login expired] handler failed', e))
   on(TOKEN_OVERDUE, onOverdue)
   const token = storage.text('token')
   const type = Number(storage.get('userType')) || 0
