@@ -1,8 +1,30 @@
 import { routeByPath, ENTRY_ROUTE } from './routes'
 import type { Navigator, PageEntry, PageParams } from './navigator'
 
+/** Percent-decoding that keeps the raw text when it does not decode; "+" stays "+" (links carry signatures). */
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function parseQuery(query: string): PageParams {
+  const params: PageParams = {}
+  for (const pair of query.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = decodePart(eq >= 0 ? pair.slice(0, eq) : pair)
+    if (key) params[key] = decodePart(eq >= 0 ? pair.slice(eq + 1) : '')
+  }
+  return params
+}
+
 export function entryUrl(e: Pick<PageEntry, 'row' | 'params'>): string {
-  const q = new URLSearchParams(e.params).toString()
+  const q = Object.entries(e.params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
   return `#${e.row.path}${q ? `?${q}` : ''}`
 }
 
@@ -11,8 +33,7 @@ export function parseHash(hash: string): { name: string; params: PageParams } {
   const raw = hash.replace(/^#/, '')
   const qAt = raw.indexOf('?')
   const path = qAt >= 0 ? raw.slice(0, qAt) : raw
-  const params: PageParams = {}
-  if (qAt >= 0) new URLSearchParams(raw.slice(qAt + 1)).forEach((v, k) => (params[k] = v))
+  const params = qAt >= 0 ? parseQuery(raw.slice(qAt + 1)) : {}
   const row = routeByPath(path)
   return row ? { name: row.name, params } : { name: ENTRY_ROUTE, params: {} }
 }
