@@ -12,6 +12,7 @@ test.describe('web-page container', () => {
     await open(app, server, `/pages/webPage/webPage?url=${encodeURIComponent('javascript:alert(1)')}`)
     await expect(app.getByText('无法打开该地址')).toBeVisible()
     await expect(app.locator('iframe')).toHaveCount(0)
+    await app.screenshot({ path: 'e2e/.artifacts/webPage-refused.png' })
   })
 })
 

@@ -107,6 +107,19 @@ describe('expiry rule', () => {
   })
 })
 
+describe('failText', () => {
+  it.each([
+    ['a reply with a msg', { data: { code: 1, msg: '余额不足' } }, '余额不足'],
+    ['a reply without a msg', { data: { code: 1 } }, '网络异常，请稍后重试'],
+    ['an expired login', { data: { code: 3, msg: '过期' } }, ''],
+    ['a network error', new Error('Network Error'), '网络异常，请稍后重试'],
+    ['a rejection text', '接口请求失败', '接口请求失败'],
+    ['an input check (no value)', undefined, ''],
+  ])('%s', (_n, err, text) => {
+    expect(failText(err)).toBe(text)
+  })
+})
+
 describe('requests', () => {
   it('reads the token header from storage at call time and drops empty query fields', async () => {
     const { client, seen } = clientAnswering(true, () => ({ code: 0 }))
