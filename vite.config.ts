@@ -53,7 +53,12 @@ export default defineConfig(({ mode, command }) => ({
     rolldownOptions: {
       output: {
         // The second package (pagesA) is one lazy chunk, fetched ahead once the entry page is up.
-        codeSplitting: { groups: [{ name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/]/ }] },
+        // Only the pages themselves: what they share with the main package stays there.
+        codeSplitting: {
+          groups: [
+            { name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/]/, includeDependenciesRecursively: false },
+          ],
+        },
         // A release build writes nothing to the console.
         minify: mode === 'production' ? { compress: { dropConsole: true, dropDebugger: true } } : undefined,
       },
