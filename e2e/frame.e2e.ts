@@ -59,11 +59,14 @@ test.describe('app frame', () => {
     expect(await app.evaluate(() => localStorage.getItem('velmora:token'))).toBe(JSON.stringify(token))
   })
 
-  test('browser back on the only page leaves the app', async ({ app, server }) => {
-    await app.goto(`${server.url}/html/exemption.html`)
-    await open(app, server, '/pages/webPage/webPage?url=/html/protocol.html')
-    await expect(app.locator('iframe.web-frame')).toBeVisible()
-    await app.goBack()
-    await expect(app).toHaveURL(`${server.url}/html/exemption.html`)
-  })
+  for (const how of ['the browser back', 'the title bar back'] as const) {
+    test(`${how} on the only page leaves the app`, async ({ app, server }) => {
+      await app.goto(`${server.url}/html/exemption.html`)
+      await open(app, server, '/pages/webPage/webPage?url=/html/protocol.html')
+      await expect(app.locator('iframe.web-frame')).toBeVisible()
+      if (how === 'the browser back') await app.goBack()
+      else await app.getByRole('button', { name: '返回' }).tap()
+      await expect(app).toHaveURL(`${server.url}/html/exemption.html`)
+    })
+  }
 })

@@ -34,9 +34,14 @@ describe('browser history', () => {
     expect(n.stack).toHaveLength(1)
   })
 
-  it('back() from code at the bottom page leaves the app through the same path', () => {
+  it('back() from code at the bottom page steps back in history, and that pop leaves the app', () => {
     const { n, leave } = connected()
+    const stepBack = vi.spyOn(history, 'back').mockImplementation(() => undefined)
     n.back()
+    expect(stepBack).toHaveBeenCalledOnce()
+    expect(leave).not.toHaveBeenCalled()
+    browserBack()
     expect(leave).toHaveBeenCalledOnce()
+    stepBack.mockRestore()
   })
 })

@@ -45,9 +45,10 @@ export function parseHash(hash: string): { name: string; params: PageParams } {
 export function connectHistory(nav: Navigator, leave: () => void): () => void {
   let leaving = false
   nav.hooks.changed = (top) => history.replaceState({ velmora: 'top' }, '', entryUrl(top))
+  // back() at the bottom page from code: step off the armed entry like the browser's back would,
+  // and the pop that follows leaves the app (otherwise the next browser back would be lost)
   nav.hooks.quit = () => {
-    leaving = true
-    leave()
+    if (!leaving) history.back()
   }
   const arm = () => {
     const top = nav.top
