@@ -34,7 +34,10 @@ function csp(env: Record<string, string>, dev: boolean): Plugin {
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ')
-  return { name: 'velmora-csp', transformIndexHtml: (html) => html.replace('%VITE_CSP%', policy) }
+  return {
+    name: 'velmora-csp',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('%VITE_CSP%', policy) },
+  }
 }
 
 export default defineConfig(({ mode, command }) => ({
@@ -45,13 +48,19 @@ export default defineConfig(({ mode, command }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  esbuild: mode === 'production' ? { drop: ['console', 'debugger'] } : undefined,
   build: {
     target: 'es2020',
-    rollupOptions: {
+    rolldownOptions: {
       output: {
         // The second package (pagesA) is one lazy chunk, fetched ahead once the entry page is up.
-        advancedChunks: { groups: [{ name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/]/ }] },
+        // Only the pages themselves: what they share with the main package stays there.
+        codeSplitting: {
+          groups: [
+            { name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/]/, includeDependenciesRecursively: false },
+          ],
+        },
+        // A release build writes nothing to the console.
+        minify: mode === 'production' ? { compress: { dropConsole: true, dropDebugger: true } } : undefined,
       },
     },
   },

@@ -25,7 +25,11 @@ export interface Session {
 /** Random login tokens that expire after `ttlMs` and die at sign-out. */
 export class Sessions {
   private byToken = new Map<string, Session>()
-  constructor(public ttlMs: number) {}
+  readonly ttlMs: number
+  constructor(ttlMs: number) {
+    // an unreadable setting falls back to a week rather than to tokens that never expire
+    this.ttlMs = Number.isFinite(ttlMs) && ttlMs > 0 ? ttlMs : 7 * 24 * 3600 * 1000
+  }
 
   open(userId: number, role: number): Session {
     const s: Session = {

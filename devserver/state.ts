@@ -41,6 +41,10 @@ export interface SmsCode {
   code: string
   purpose: string
   sentAt: number
+  /** wrong answers given so far */
+  tries: number
+  /** spent by a correct answer or by too many wrong ones */
+  used: boolean
 }
 
 /** Demo sign-ins printed by the start command and used by the tests. */

@@ -7,7 +7,10 @@ import type { FaultKind } from './faults'
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerCtx): void {
   app.get('/__test/sms', async (req) => {
     const phone = str(queryOf(req).phone)
-    const last = [...ctx.db.sms].reverse().find((s) => s.phone === phone)
+    const purpose = str(queryOf(req).purpose)
+    const last = [...ctx.db.sms]
+      .reverse()
+      .find((s) => s.phone === phone && (!purpose || s.purpose === purpose))
     return { code: last?.code ?? '' }
   })
   app.post('/__test/faults', async (req) => {

@@ -1,7 +1,8 @@
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
 import { hasAction } from '@/store'
-import { on } from '@/shell/events'
+import { on, off } from '@/shell/events'
+import { logError } from '@/shell/log'
 import { reLaunch } from '@/shell/navigator'
 import { TOKEN_OVERDUE } from '@/store/http'
 import { storage } from '@/platform/storage'
@@ -30,11 +31,16 @@ export async function handleTokenOverdue(store: Store<RootState>): Promise<void>
   reLaunch('login', { type: String(type) })
 }
 
-/** Launch steps, in order; nothing waits for anything else but the version request. */
-export function launch(store: Store<RootState>): void {
+/**
+ * Launch steps, in order; nothing waits for anything else but the version request.
+ * Returns the function that stops the expired-login listener (the app keeps it for its whole life).
+ */
+export function launch(store: Store<RootState>): () => void {
   void run(store, 'getNetWorkType')
   void run(store, 'listenNetChange')
-  on(TOKEN_OVERDUE, () => void handleTokenOverdue(store))
+  const onOverdue = () =>
+    void handleTokenOverdue(store).catch((e) => logError('[login expired] handler failed', e))
+  on(TOKEN_OVERDUE, onOverdue)
   const token = storage.text('token')
   const type = Number(storage.get('userType')) || 0
   if (token && type) {
@@ -46,6 +52,7 @@ export function launch(store: Store<RootState>): void {
   void run(store, 'getPushId')
   void run(store, 'listenPush')
   void run(store, 'listenPushTap')
+  return () => off(TOKEN_OVERDUE, onOverdue)
 }
 
 /** Each time the app comes to the foreground (the first time right after launch). */

@@ -35,7 +35,8 @@ async function start(): Promise<void> {
 
   // the first page: a deep link opens its page directly with its query as params
   const link = parseHash(location.hash)
-  navigator.reLaunch(isPageBuilt(link.name) ? link.name : ENTRY_ROUTE, link.params)
+  if (isPageBuilt(link.name)) navigator.reLaunch(link.name, link.params)
+  else navigator.reLaunch(ENTRY_ROUTE)
   connectHistory(navigator, () => void runtime.exitApp())
   runtime.onBackButton(() => navigator.back(1))
 

@@ -1,8 +1,17 @@
 import type { RouteModule } from '../context'
 import { bodyOf, str } from '../context'
 import { ok, fail, expired } from '../reply'
-import { checkPassword } from '../auth'
+import { checkPassword, hashPassword } from '../auth'
 import type { Account } from '../state'
+import { issueSms, useSms, MOBILE, type SmsPurpose } from '../sms'
+
+const ACCOUNT_NUMBER = /^[a-zA-Z0-9]{5,20}$/
+
+/** The failure text of a new password, or undefined when it may be used. */
+function badPassword(pw: string): string | undefined {
+  if (pw.length < 6 || pw.length > 20) return '密码长度为6-20位'
+  return undefined
+}
 
 /** The user record the app reads, built from the account and its company. */
 export function userInfoOf(ctx: Parameters<RouteModule>[1], a: Account) {
@@ -45,6 +54,96 @@ const userRoutes: RouteModule = (app, ctx) => {
     if (!checkPassword(str(b.password), account.passwordHash)) return fail('账号或密码错误')
     const s = ctx.sessions.open(account.id, account.customerType)
     return ok({ token: s.token, customerType: String(account.customerType) }, '登录成功')
+  })
+
+  // SMS codes. There is no SMS gateway here: the code goes to this server's console and to the tests.
+  for (const [path, purpose] of [
+    ['/api/com/user/sendMessage', 'account'],
+    ['/api/com/user/sendMessageRegister', 'register'],
+  ] as const satisfies ReadonlyArray<readonly [string, SmsPurpose]>) {
+    app.post(path, async (req) => {
+      const b = bodyOf(req)
+      const phone = str(b.phone).trim()
+      if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
+      // the slider captcha's own verification joins here; until then a token must at least be present
+      if (!str(b.captchaToken)) return fail('请先完成滑块验证')
+      const sent = issueSms(ctx.db, phone, purpose)
+      if (!sent.ok) return fail(sent.msg)
+      if (ctx.options.logSms) console.log(`[sms] ${phone} ${sent.code}`)
+      return ok(undefined, '验证码已发送')
+    })
+  }
+
+  app.post('/api/com/user/checkOldPhone', async (req) => {
+    const a = ctx.account(req)
+    if (!a) return expired()
+    const b = bodyOf(req)
+    const phone = str(b.oldPhone).trim()
+    if (phone !== a.phone) return fail('原手机号码不正确')
+    const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
+    return bad ? fail(bad) : ok()
+  })
+
+  app.post('/api/com/user/updatePhone', async (req) => {
+    const a = ctx.account(req)
+    if (!a) return expired()
+    const b = bodyOf(req)
+    const phone = str(b.newPhone).trim()
+    if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
+    if (phone === a.phone) return fail('新手机号码与原手机号码相同')
+    if (ctx.db.accounts.some((x) => x.id !== a.id && x.phone === phone)) return fail('该手机号码已被使用')
+    const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
+    if (bad) return fail(bad)
+    a.phone = phone
+    return ok(undefined, '手机号码修改成功')
+  })
+
+  app.post('/api/com/user/updatePassword', async (req) => {
+    const a = ctx.account(req)
+    if (!a) return expired()
+    const b = bodyOf(req)
+    if (!checkPassword(str(b.oldPassword), a.passwordHash)) return fail('原密码错误')
+    const pw = str(b.newPassword)
+    const bad = badPassword(pw)
+    if (bad) return fail(bad)
+    a.passwordHash = hashPassword(pw)
+    return ok(undefined, '密码修改成功')
+  })
+
+  app.post('/api/com/user/forgetPassword', async (req) => {
+    const b = bodyOf(req)
+    const phone = str(b.phone).trim()
+    const type = Number(b.customerType)
+    if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
+    const account = ctx.db.accounts.find((x) => x.phone === phone && x.customerType === type)
+    if (!account) return fail('该手机号码未注册')
+    const pw = str(b.newPassword)
+    const badPw = badPassword(pw)
+    if (badPw) return fail(badPw)
+    const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
+    if (bad) return fail(bad)
+    account.passwordHash = hashPassword(pw)
+    return ok(undefined, '密码重置成功')
+  })
+
+  app.post('/api/com/user/updateAccountNumber', async (req) => {
+    const a = ctx.account(req)
+    if (!a) return expired()
+    const wanted = str(bodyOf(req).accountNumber).trim()
+    if (!ACCOUNT_NUMBER.test(wanted)) return fail('账号须为5-20位字母或数字')
+    if (ctx.db.accounts.some((x) => x.id !== a.id && x.accountNumber.toLowerCase() === wanted.toLowerCase()))
+      return fail('该账号已被使用')
+    a.accountNumber = wanted
+    return ok(undefined, '账号修改成功')
+  })
+
+  // Cancels the account: it can no longer sign in and every session of it ends.
+  app.get('/api/com/user/withdrawUser', async (req) => {
+    const a = ctx.account(req)
+    if (!a) return expired()
+    ctx.db.accounts = ctx.db.accounts.filter((x) => x.id !== a.id)
+    ctx.sessions.closeUser(a.id)
+    return ok(undefined, '账号已注销')
   })
 
   for (const [path, type] of [

@@ -21,6 +21,8 @@ export interface ModalResult {
   cancel: boolean
 }
 
+let modalQueue: Promise<void> = Promise.resolve()
+
 export const feedback = {
   /** A short message; `none` draws no icon. */
   toast(title: string, opts: { icon?: ToastIcon; duration?: number } = {}): void {
@@ -39,20 +41,33 @@ export const feedback = {
   hideLoading(): void {
     closeToast()
   },
-  /** A modal dialog; resolves when the user closes it. */
+  /**
+   * A modal dialog; resolves when the user closes it. Modals asked for while one is open are shown one
+   * after another (the dialog is a single instance: a second call would otherwise replace the first, whose
+   * promise would never settle).
+   */
   modal(opts: ModalOptions): Promise<ModalResult> {
     const showCancel = opts.showCancel ?? true
-    return showDialog({
-      title: opts.title,
-      message: opts.content ?? '',
-      showCancelButton: showCancel,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: '#2D6BF6',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
+    const run = () =>
+      showDialog({
+        title: opts.title,
+        message: opts.content ?? '',
+        showCancelButton: showCancel,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonColor: '#2D6BF6',
+        // a back gesture must not close it without an answer
+        closeOnPopstate: false,
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+    const shown = modalQueue.then(run)
+    modalQueue = shown.then(
+      () => undefined,
+      () => undefined,
     )
+    return shown
   },
   /** A list of choices from the bottom; resolves with the tapped index, rejects when dismissed. */
   actionSheet(items: string[]): Promise<number> {

@@ -107,6 +107,20 @@ export const runtime = {
   },
   /** App comes to the foreground / goes to the background. */
   onAppState(fn: (active: boolean) => void): () => void {
+    if (isNative()) {
+      // the shell reports pause and resume itself; a web view's visibility events are not reliable there
+      let handle: { remove(): Promise<void> } | undefined
+      let stopped = false
+      void import('@capacitor/app').then(async ({ App }) => {
+        const h = await App.addListener('appStateChange', (s) => fn(s.isActive))
+        if (stopped) void h.remove()
+        else handle = h
+      })
+      return () => {
+        stopped = true
+        void handle?.remove()
+      }
+    }
     const onVis = () => fn(document.visibilityState === 'visible')
     document.addEventListener('visibilitychange', onVis)
     return () => document.removeEventListener('visibilitychange', onVis)

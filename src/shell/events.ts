@@ -1,5 +1,6 @@
 import { onUnmounted } from 'vue'
 import { usePage } from './lifecycle'
+import { logError } from './log'
 
 type Handler = (payload?: unknown) => void
 const listeners = new Map<string, Set<Handler>>()
@@ -28,7 +29,7 @@ export function emit(name: string, payload?: unknown): void {
     try {
       fn(payload)
     } catch (e) {
-      console.error(`[event ${name}]`, e)
+      logError(`[event ${name}]`, e)
     }
   }
 }

@@ -1,8 +1,30 @@
 import { routeByPath, ENTRY_ROUTE } from './routes'
 import type { Navigator, PageEntry, PageParams } from './navigator'
 
+/** Percent-decoding that keeps the raw text when it does not decode; "+" stays "+" (links carry signatures). */
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function parseQuery(query: string): PageParams {
+  const params: PageParams = {}
+  for (const pair of query.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = decodePart(eq >= 0 ? pair.slice(0, eq) : pair)
+    if (key) params[key] = decodePart(eq >= 0 ? pair.slice(eq + 1) : '')
+  }
+  return params
+}
+
 export function entryUrl(e: Pick<PageEntry, 'row' | 'params'>): string {
-  const q = new URLSearchParams(e.params).toString()
+  const q = Object.entries(e.params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
   return `#${e.row.path}${q ? `?${q}` : ''}`
 }
 
@@ -11,8 +33,7 @@ export function parseHash(hash: string): { name: string; params: PageParams } {
   const raw = hash.replace(/^#/, '')
   const qAt = raw.indexOf('?')
   const path = qAt >= 0 ? raw.slice(0, qAt) : raw
-  const params: PageParams = {}
-  if (qAt >= 0) new URLSearchParams(raw.slice(qAt + 1)).forEach((v, k) => (params[k] = v))
+  const params = qAt >= 0 ? parseQuery(raw.slice(qAt + 1)) : {}
   const row = routeByPath(path)
   return row ? { name: row.name, params } : { name: ENTRY_ROUTE, params: {} }
 }
@@ -24,9 +45,10 @@ export function parseHash(hash: string): { name: string; params: PageParams } {
 export function connectHistory(nav: Navigator, leave: () => void): () => void {
   let leaving = false
   nav.hooks.changed = (top) => history.replaceState({ velmora: 'top' }, '', entryUrl(top))
+  // back() at the bottom page from code: step off the armed entry like the browser's back would,
+  // and the pop that follows leaves the app (otherwise the next browser back would be lost)
   nav.hooks.quit = () => {
-    leaving = true
-    leave()
+    if (!leaving) history.back()
   }
   const arm = () => {
     const top = nav.top

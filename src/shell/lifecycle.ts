@@ -1,5 +1,6 @@
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageParams } from './navigator'
+import { logError } from './log'
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -42,9 +43,9 @@ export class PageContext {
     for (const fn of [...(this.hooks.get(name) ?? [])]) {
       try {
         const r = (fn as (a: unknown) => unknown)(arg)
-        if (r instanceof Promise) r.catch((e) => console.error(`[page ${this.route}] ${name}:`, e))
+        if (r instanceof Promise) r.catch((e) => logError(`[page ${this.route}] ${name}:`, e))
       } catch (e) {
-        console.error(`[page ${this.route}] ${name}:`, e)
+        logError(`[page ${this.route}] ${name}:`, e)
       }
     }
     if (name === 'unload') this.hooks.clear()

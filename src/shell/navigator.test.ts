@@ -91,6 +91,12 @@ describe('hash address', () => {
       { oid: '7', autograph: 'a+b' },
     ],
     ['#/no/such/page?x=1', 'index', {}],
+    // a signature keeps its "+"; a broken escape stays as written
+    [
+      '#/pagesA/page/examineCompany/examineCompany?id=3&autograph=ab+c/d==&note=100%',
+      'examineCompany',
+      { id: '3', autograph: 'ab+c/d==', note: '100%' },
+    ],
   ])('%s opens %s', (hash, name, params) => {
     expect(parseHash(hash)).toEqual({ name, params })
   })
@@ -101,5 +107,9 @@ describe('hash address', () => {
     const url = entryUrl(n.top!)
     expect(url).toBe('#/pages/webPage/webPage?url=https%3A%2F%2Fa.b%2Fc%3Fd%3D1%26e%3D2')
     expect(parseHash(url).params.url).toBe('https://a.b/c?d=1&e=2')
+    for (const value of ['a b+c', '100%', '中文', 'x=y&z']) {
+      n.reLaunch(PAGE, { url: value })
+      expect(parseHash(entryUrl(n.top!)).params).toEqual({ url: value })
+    }
   })
 })

@@ -148,8 +148,13 @@ export function isOk(res: unknown): res is Reply {
   )
 }
 
-/** The text a page shows for a failed call: the server's msg, else the fallback; '' for an expired login. */
+/**
+ * The text a page shows for a failed call: the server's msg, else the fallback. '' (show nothing) for an
+ * expired login, which the expiry modal reports, and for a rejection without a value: an action's own
+ * input check, which has shown its toast already.
+ */
 export function failText(err: unknown, fallback = '网络异常，请稍后重试'): string {
+  if (err === undefined) return ''
   if (typeof err === 'string') return err || fallback
   if (isObject(err) && isObject(err.data)) {
     if (err.data.code === 3) return ''

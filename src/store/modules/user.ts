@@ -32,6 +32,11 @@ const initial = (): UserState => ({
 
 const client = createClient({ expiry: true })
 
+/** The reply's `data` when it is a record; anything else counts as no record. */
+function record<T>(v: unknown): T | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : null
+}
+
 /** The fields of a page that sends an SMS code and shows the resend countdown on its button. */
 export interface SmsCodePage {
   phone: string
@@ -113,10 +118,14 @@ const user: Module<UserState, RootState> = {
           data: payload,
         }),
       )
-      const data = res.data.data
+      const data = record<{ token?: unknown; customerType?: unknown }>(res.data.data)
+      const token = typeof data?.token === 'string' ? data.token : ''
+      const type = Math.trunc(Number(data?.customerType)) || 0
+      // a success without a token or a user type signs nobody in
+      if (!token || !type) return Promise.reject('登录失败，请稍后重试')
       commit('isLogin', true)
-      commit('token', String(data?.token ?? ''))
-      commit('userType', Math.trunc(Number(data?.customerType)) || 0)
+      commit('token', token)
+      commit('userType', type)
       dispatch('getUserInfo').catch(() => undefined)
       return res
     },
@@ -133,7 +142,9 @@ const user: Module<UserState, RootState> = {
     getUserInfo({ commit, state }) {
       const url = state.userType === 1 ? '/api/senderUser/getUserInfo' : '/api/receiveUser/getUserInfo'
       return settle.ok(call<UserInfo>(client, { method: 'GET', url, token: true })).then((res) => {
-        commit('userInfo', res.data.data ?? emptyUserInfo())
+        const info = record<UserInfo>(res.data.data)
+        if (!info) return Promise.reject(res)
+        commit('userInfo', info)
         return res
       })
     },
@@ -159,7 +170,7 @@ const user: Module<UserState, RootState> = {
       token: true,
       kind: 'ok',
       body: (id) => ({ id }),
-      onOk: ({ commit }, res) => commit('enterpriseInfo', res.data.data ?? null),
+      onOk: ({ commit }, res) => commit('enterpriseInfo', record<EnterpriseInfo>(res.data.data)),
     }),
     editEnterprise({ state }, payload: Record<string, unknown>) {
       return settle.ok(
@@ -182,7 +193,7 @@ const user: Module<UserState, RootState> = {
       url: '/api/sender/getInvoiceInfo',
       token: true,
       kind: 'ok',
-      onOk: ({ commit }, res) => commit('invoiceInfo', (res.data.data as Record<string, unknown>) ?? null),
+      onOk: ({ commit }, res) => commit('invoiceInfo', record<Record<string, unknown>>(res.data.data)),
     }),
     addInvoice: endpoint(client, { url: '/api/senderUser/addInvoice', token: true, kind: 'ok' }),
     editInvoice: endpoint(client, { url: '/api/senderUser/editInvoice', token: true, kind: 'ok' }),
@@ -211,10 +222,12 @@ const user: Module<UserState, RootState> = {
         data: payload,
       })
       if (Number(payload?.invoiceStatus) === 1) {
-        const data = res.data?.data
-        if (!data || typeof data !== 'object') return Promise.reject(res)
-        const total = Number(data.recordsTotal) || 0
-        commit('takeInvoiceNum', total > 99 ? '99+' : String(total))
+        const data = record<{ recordsTotal?: unknown }>(res.data?.data)
+        if (!data) return Promise.reject(res)
+        if (res.data.code === 0) {
+          const total = Number(data.recordsTotal) || 0
+          commit('takeInvoiceNum', total > 99 ? '99+' : String(total))
+        }
       }
       return res
     },

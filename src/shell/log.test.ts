@@ -1,0 +1,35 @@
+import { describe, it, expect } from 'vitest'
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
+import { describeError } from './log'
+
+const config = {
+  method: 'post',
+  url: '/api/com/user/toPassword?x=1',
+  headers: { token: 'SECRET-TOKEN' },
+  data: '{"password":"SECRET-PW"}',
+} as unknown as InternalAxiosRequestConfig
+
+describe('error output', () => {
+  it.each([
+    [
+      'a failed request',
+      new AxiosError('Network Error', 'ERR_NETWORK', config),
+      'request failed: Network Error (POST /api/com/user/toPassword)',
+    ],
+    [
+      'a reply',
+      { status: 200, data: { code: 1, msg: 'x' }, headers: {}, config },
+      'reply 200 code 1 (POST /api/com/user/toPassword)',
+    ],
+  ])('writes %s without its token or body', (_n, err, text) => {
+    const out = describeError(err)
+    expect(out).toBe(text)
+    expect(JSON.stringify(out)).not.toMatch(/SECRET/)
+  })
+
+  it('passes other values through', () => {
+    const e = new Error('boom')
+    expect(describeError(e)).toBe(e)
+    expect(describeError('接口请求失败')).toBe('接口请求失败')
+  })
+})
