@@ -74,7 +74,15 @@ const KNOWN: Record<string, [number, number]> = {
   '320115': [118.839962, 31.953092],
   '350102': [119.304382, 26.082111],
   '350100': [119.296494, 26.074508],
+  '110101': [116.416357, 39.928353],
+  '110102': [116.366794, 39.915309],
   '110105': [116.443108, 39.921506],
+  '110106': [116.286968, 39.863642],
+  '110111': [116.139157, 39.735535],
+  '110112': [116.658603, 39.902486],
+  '110113': [116.653525, 40.128936],
+  '110114': [116.235906, 40.218085],
+  '110115': [116.338033, 39.728908],
   '110108': [116.298056, 39.959912],
   '220104': [125.288319, 43.833708],
   '310107': [121.395555, 31.24984],
@@ -219,9 +227,14 @@ export function metres(a: [number, number], b: [number, number]): number {
   return 2 * 6378137 * Math.asin(Math.sqrt(h))
 }
 
-/** The district whose centre lies nearest to the point (Chinese points only). */
+/** The district of a named place close by, else the one whose centre lies nearest (Chinese points only). */
 export function nearestDistrict(p: [number, number]): Located | undefined {
   if (p[0] < 73 || p[0] > 136 || p[1] < 3 || p[1] > 54) return undefined
+  const named = PLACES.filter((pl) => pl.id.startsWith('P'))
+    .map((pl) => ({ pl, d: metres(p, parsePoint(pl.location)!) }))
+    .filter((x) => x.d < 1500)
+    .sort((a, b) => a.d - b.d)[0]
+  if (named) return locateCode(named.pl.adcode)
   let best: Located | undefined
   let bestD = Infinity
   for (const loc of DISTRICTS) {
