@@ -39,6 +39,20 @@ test.describe('location page and city picker', () => {
     await expect(app.locator('.leaflet-tile-loaded').first()).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/location.png', animations: 'disabled' })
 
+    // dragging the map lists the places at the new centre
+    const box = (await app.getByTestId('map').boundingBox())!
+    const moved = app.waitForRequest((r) => r.url().includes('/geocode/regeo'))
+    await app.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
+    await app.mouse.down()
+    await app.mouse.move(box.x + 20, box.y + 20, { steps: 10 })
+    await app.mouse.up()
+    const at = new URL((await moved).url()).searchParams.get('location')!
+    // the centre is sent with 6 decimals
+    expect(at).toMatch(/^\d+\.\d{6},\d+\.\d{6}$/)
+    await expect(app.locator('.place.first .place-name')).not.toHaveText('鼓楼广场')
+    await app.getByRole('button', { name: '回到我的位置' }).tap()
+    await expect(app.locator('.place.first .place-name')).toHaveText('鼓楼广场')
+
     // the city page opens within 100 ms from the cached tree
     const ms = await app.evaluate(
       () =>
@@ -52,6 +66,7 @@ test.describe('location page and city picker', () => {
           check()
         }),
     )
+    console.log(`city page drawn in ${ms.toFixed(1)} ms`)
     expect(ms).toBeLessThan(100)
     await expect(app.getByRole('heading', { name: '选择城市' })).toBeVisible()
     await expect(app.locator('.index-bar')).toBeVisible()
@@ -99,6 +114,11 @@ test.describe('location page and city picker', () => {
       .toEqual([expect.objectContaining({ name: '福州市' }), expect.objectContaining({ name: '南京市' })])
 
     await open(app, server, '/pagesA/page/selectCity/selectCity')
+    // the index bar scrolls to a letter's group and highlights it
+    await app.locator('.index-letter', { hasText: 'N' }).tap()
+    await expect(app.locator('.index-letter.on')).toHaveText('N')
+    await expect(app.locator('#city-N')).toBeInViewport()
+    await expect(app.locator('.van-toast', { hasText: 'N' })).toBeVisible()
     await app.getByPlaceholder('输入城市名进行搜索').fill('不存在的城')
     await expect(app.getByText('没有搜索到您输入的城市~')).toBeVisible()
   })

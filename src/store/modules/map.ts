@@ -45,7 +45,10 @@ export function cachedTree(): RegionNode[] | undefined {
   return validTree(storage.get('ssq'))
 }
 
-async function regeo(p: LngLat): Promise<RegeoResult> {
+/** A point as numbers, or as texts already written to the precision wanted. */
+type PointInput = { longitude: number | string; latitude: number | string }
+
+async function regeo(p: PointInput): Promise<RegeoResult> {
   const body = await get('/geocode/regeo', SETTINGS.mapSdkKey, {
     location: `${p.longitude},${p.latitude}`,
     extensions: 'all',
@@ -127,7 +130,7 @@ const map: Module<MapState, RootState> = {
       return tips as MapPlace[]
     },
 
-    getRegeoByJwd(_ctx, p: LngLat): Promise<RegeoResult> {
+    getRegeoByJwd(_ctx, p: PointInput): Promise<RegeoResult> {
       return regeo(p)
     },
 
