@@ -4,6 +4,7 @@ import type { OrderState } from './modules/order'
 import type { ReleaseOrderState } from './modules/releaseOrder'
 import type { AccountState } from './modules/account'
 import type { AdminState } from './modules/admin'
+import type { MapState } from './modules/map'
 
 /** State of every module, by module name. Modules add their state type here as they are built. */
 export interface RootState {
@@ -13,5 +14,6 @@ export interface RootState {
   releaseOrder: ReleaseOrderState
   account: AccountState
   admin: AdminState
+  map: MapState
   [module: string]: unknown
 }

@@ -1,11 +1,170 @@
 import type { Module } from 'vuex'
+import { SETTINGS } from '@/config'
+import { storage } from '@/platform/storage'
+import { location } from '@/platform/location'
+import { createClient } from '../http'
 import type { RootState } from '../types'
+import type { LngLat, MapPlace, RegeoData, RegeoResult, RegionNode, RegionPick } from '@/types/region'
+import {
+  buildTree,
+  pickByAddress,
+  pickByCode,
+  provincesOf,
+  SSQ_MAX_AGE_MS,
+  validTree,
+} from '@/common/regionTree'
 
-// Filled in with the pages that use this module.
-const map: Module<Record<string, never>, RootState> = {
-  state: () => ({}),
-  mutations: {},
-  actions: {},
+export interface MapState {
+  locationCity: { name: string; adcode: string }
+  roads: LngLat
+}
+
+const initial = (): MapState => ({
+  locationCity: { name: '南京市', adcode: '3201' },
+  roads: { longitude: 118.77269, latitude: 31.897129 },
+})
+
+/** The map service's web API; it knows no token and no login expiry. */
+const client = createClient({ expiry: false, baseURL: SETTINGS.mapServiceUrl })
+
+/** The key rides in the path so that it is sent even when a build leaves it empty (the service then refuses). */
+function keyed(path: string, key: string): string {
+  return `${path}?key=${encodeURIComponent(key)}`
+}
+
+type Obj = Record<string, unknown>
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+async function get(path: string, key: string, params: Obj): Promise<Obj> {
+  const res = await client.get(keyed(path, key), { params })
+  return isObj(res.data) ? res.data : {}
+}
+
+/** The cached tree when present and well-formed. */
+export function cachedTree(): RegionNode[] | undefined {
+  return validTree(storage.get('ssq'))
+}
+
+/** A point as numbers, or as texts already written to the precision wanted. */
+type PointInput = { longitude: number | string; latitude: number | string }
+
+async function regeo(p: PointInput): Promise<RegeoResult> {
+  const body = await get('/geocode/regeo', SETTINGS.mapSdkKey, {
+    location: `${p.longitude},${p.latitude}`,
+    extensions: 'all',
+  })
+  const data = body.regeocode
+  if (body.status !== '1' || !isObj(data) || !isObj(data.addressComponent)) return Promise.reject(body)
+  const pois = Array.isArray(data.pois) ? (data.pois as MapPlace[]) : []
+  return [{ regeocodeData: { ...(data as Obj), pois } as unknown as RegeoData }]
+}
+
+function pointOf(text: string): LngLat | undefined {
+  const [lng, lat] = String(text ?? '')
+    .split(',')
+    .map((s) => Number(s))
+  return Number.isFinite(lng) && Number.isFinite(lat) ? { longitude: lng!, latitude: lat! } : undefined
+}
+
+let inFlight: Promise<RegionNode[]> | null = null
+
+async function fetchTree(depth: number, startedAt: number): Promise<RegionNode[]> {
+  const body = await get('/config/district', SETTINGS.mapWebKey, {
+    keywords: '中国',
+    subdistrict: depth,
+    extensions: 'base',
+  })
+  const provinces = provincesOf(body)
+  const tree = provinces && buildTree(provinces, depth)
+  // only a real success replaces the cache; an error reply keeps whatever was stored
+  if (!tree) return Promise.reject(body)
+  storage.set('ssq', tree)
+  storage.set('ssqTime', startedAt)
+  return tree
+}
+
+const map: Module<MapState, RootState> = {
+  state: initial,
+  mutations: {
+    locationCity(state, v: MapState['locationCity']) {
+      state.locationCity = v
+    },
+    roads(state, v: LngLat) {
+      state.roads = v
+    },
+  },
+  actions: {
+    async getLocation({ commit }): Promise<LngLat> {
+      await location.requestPermission()
+      const p = await location.current()
+      commit('roads', p)
+      return p
+    },
+
+    getSSQ(_ctx, depth: number = 3): Promise<RegionNode[]> {
+      const now = Date.now()
+      if (storage.has('ssq') && !storage.get('ssqIsflag')) {
+        storage.set('ssqIsflag', true)
+        storage.remove('ssqTime')
+        storage.remove('ssq')
+      }
+      const tree = cachedTree()
+      const time = Number(storage.get('ssqTime'))
+      if (tree && Number.isFinite(time) && now - time < SSQ_MAX_AGE_MS) return Promise.resolve(tree)
+      // pickers created together share one request
+      if (!inFlight)
+        inFlight = fetchTree(depth, now).finally(() => {
+          inFlight = null
+        })
+      return inFlight
+    },
+
+    async getSearchWords(_ctx, p: { keywords: string; city: string }): Promise<MapPlace[]> {
+      const body = await get('/assistant/inputtips', SETTINGS.mapSdkKey, {
+        keywords: p.keywords,
+        city: p.city,
+        citylimit: true,
+      })
+      const tips = body.tips
+      if (body.status !== '1' || !Array.isArray(tips) || tips.length === 0) return Promise.reject(body)
+      return tips as MapPlace[]
+    },
+
+    getRegeoByJwd(_ctx, p: PointInput): Promise<RegeoResult> {
+      return regeo(p)
+    },
+
+    async getSSQByJwd(_ctx, point: string): Promise<RegionPick> {
+      const p = pointOf(point)
+      if (!p) return Promise.reject(new Error('bad point'))
+      const [first] = await regeo(p)
+      const tree = cachedTree()
+      return tree ? pickByAddress(tree, first.regeocodeData.addressComponent) : []
+    },
+
+    getSSQByCode(_ctx, code: string | number): RegionPick {
+      const tree = cachedTree()
+      return tree ? pickByCode(tree, code) : []
+    },
+
+    async getLocationCity({ commit }, p: LngLat): Promise<MapState['locationCity']> {
+      const [first] = await regeo(p)
+      const ac = first.regeocodeData.addressComponent
+      // a municipality has no city name in the reply: the province is the city
+      const city =
+        typeof ac.city === 'string' && ac.city ? ac.city : typeof ac.province === 'string' ? ac.province : ''
+      const rec = { name: city, adcode: String(ac.adcode ?? '') }
+      commit('locationCity', rec)
+      return rec
+    },
+
+    async addressToLngLat(_ctx, p: { address: string; adcode: string }): Promise<Obj> {
+      const body = await get('/geocode/geo', SETTINGS.mapWebKey, { address: p.address, city: p.adcode })
+      const first: unknown = Array.isArray(body.geocodes) ? body.geocodes[0] : undefined
+      if (!isObj(first)) return Promise.reject(body)
+      return first
+    },
+  },
 }
 
 export default map

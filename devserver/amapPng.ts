@@ -1,0 +1,127 @@
+import { deflateSync } from 'node:zlib'
+
+/** A tiny PNG encoder (8-bit RGB, no filter) for the stand-in's map pictures. */
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+export type Rgb = [number, number, number]
+
+export class Canvas {
+  readonly px: Uint8Array
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    bg: Rgb,
+  ) {
+    this.px = new Uint8Array(width * height * 3)
+    this.rect(0, 0, width, height, bg)
+  }
+  rect(x: number, y: number, w: number, h: number, c: Rgb): void {
+    const x0 = Math.max(0, Math.floor(x))
+    const y0 = Math.max(0, Math.floor(y))
+    const x1 = Math.min(this.width, Math.floor(x + w))
+    const y1 = Math.min(this.height, Math.floor(y + h))
+    for (let yy = y0; yy < y1; yy++)
+      for (let xx = x0; xx < x1; xx++) this.px.set(c, (yy * this.width + xx) * 3)
+  }
+  disc(cx: number, cy: number, r: number, c: Rgb): void {
+    for (let yy = Math.floor(cy - r); yy <= cy + r; yy++)
+      for (let xx = Math.floor(cx - r); xx <= cx + r; xx++)
+        if (
+          (xx - cx) ** 2 + (yy - cy) ** 2 <= r * r &&
+          xx >= 0 &&
+          yy >= 0 &&
+          xx < this.width &&
+          yy < this.height
+        )
+          this.px.set(c, (yy * this.width + xx) * 3)
+  }
+  /** A map pin whose tip is at (x, y). */
+  pin(x: number, y: number, c: Rgb): void {
+    for (let i = 0; i < 14; i++) this.rect(x - (14 - i) / 2.2, y - 14 + i - 12, (14 - i) / 1.1, 1, c)
+    this.disc(x, y - 28, 10, c)
+    this.disc(x, y - 28, 4, [255, 255, 255])
+  }
+  png(): Buffer {
+    const raw = Buffer.alloc((this.width * 3 + 1) * this.height)
+    for (let y = 0; y < this.height; y++) {
+      raw[y * (this.width * 3 + 1)] = 0
+      Buffer.from(this.px.buffer, y * this.width * 3, this.width * 3).copy(raw, y * (this.width * 3 + 1) + 1)
+    }
+    const ihdr = Buffer.alloc(13)
+    ihdr.writeUInt32BE(this.width, 0)
+    ihdr.writeUInt32BE(this.height, 4)
+    ihdr[8] = 8
+    ihdr[9] = 2
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
+  }
+}
+
+const LAND: Rgb = [242, 239, 233]
+const ROAD: Rgb = [255, 255, 255]
+const MAJOR: Rgb = [252, 214, 164]
+const WATER: Rgb = [170, 211, 223]
+const PARK: Rgb = [205, 235, 176]
+
+/** Pseudo-random but stable per integer seed. */
+function hash(n: number): number {
+  let x = (n ^ 0x9e3779b9) >>> 0
+  x = Math.imul(x ^ (x >>> 16), 0x85ebca6b) >>> 0
+  x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35) >>> 0
+  return ((x ^ (x >>> 16)) >>> 0) / 4294967296
+}
+
+/** A 256-pixel tile of a plain street pattern, stable for its z/x/y. */
+export function tilePng(z: number, x: number, y: number): Buffer {
+  const c = new Canvas(256, 256, LAND)
+  const seed = z * 1_000_003 + x * 7919 + y * 104729
+  if (hash(seed) < 0.25)
+    c.rect(hash(seed + 1) * 160, hash(seed + 2) * 160, 60 + hash(seed + 3) * 40, 50, PARK)
+  if (hash(seed + 4) < 0.12) c.rect(0, 180 + hash(seed + 5) * 40, 256, 30, WATER)
+  for (let i = 0; i < 4; i++) {
+    c.rect(i * 64 + 28, 0, 4, 256, ROAD)
+    c.rect(0, i * 64 + 28, 256, 4, ROAD)
+  }
+  c.rect(0, 126, 256, 8, MAJOR)
+  c.rect(126, 0, 8, 256, MAJOR)
+  return c.png()
+}
+
+/** A static map picture of the given size with a red pin at its centre. */
+export function staticMapPng(width: number, height: number): Buffer {
+  const c = new Canvas(width, height, LAND)
+  c.rect(width * 0.62, 0, width * 0.16, height * 0.45, PARK)
+  c.rect(0, height * 0.78, width, height * 0.12, WATER)
+  for (let x = 20; x < width; x += 80) c.rect(x, 0, 5, height, ROAD)
+  for (let y = 15; y < height; y += 60) c.rect(0, y, width, 5, ROAD)
+  c.rect(0, height / 2 - 5, width, 10, MAJOR)
+  c.pin(width / 2, height / 2, [214, 1, 7])
+  return c.png()
+}

@@ -1,0 +1,76 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+
+let s: StandIn
+beforeAll(async () => {
+  s = await buildServer({ quiet: true })
+})
+afterAll(() => s.app.close())
+
+const get = async (url: string) => {
+  const r = await s.app.inject({ method: 'GET', url })
+  return {
+    status: r.statusCode,
+    type: String(r.headers['content-type']),
+    json: () => r.json(),
+    raw: r.rawPayload,
+  }
+}
+const q = (o: Record<string, string>) => new URLSearchParams({ key: 'k', ...o }).toString()
+
+describe('map-service stand-in', () => {
+  it('refuses a query without the key parameter', async () => {
+    expect((await get('/amap/v3/geocode/regeo?location=118.7,32.0')).json()).toMatchObject({
+      status: '0',
+      info: 'INVALID_USER_KEY',
+    })
+  })
+
+  it('answers the whole district tree down to districts and streets', async () => {
+    const body = (await get(`/amap/v3/config/district?${q({ keywords: '中国', subdistrict: '3' })}`)).json()
+    const provinces = body.districts[0].districts
+    let nodes = 0
+    const walk = (list: Array<{ districts: unknown[] }>) => {
+      for (const x of list) {
+        nodes += 1
+        walk(x.districts as never)
+      }
+    }
+    walk(provinces)
+    expect(provinces).toHaveLength(34)
+    expect(nodes).toBeGreaterThan(3500)
+    const dongguan = provinces
+      .find((p: { adcode: string }) => p.adcode === '440000')
+      .districts.find((c: { name: string }) => c.name === '东莞市')
+    expect(dongguan.districts[0]).toMatchObject({ level: 'street', adcode: '441900' })
+  })
+
+  it.each([
+    ['118.779613,32.060018', '南京市', '鼓楼区', '320106'],
+    ['119.297537,26.085186', '福州市', '鼓楼区', '350102'],
+    ['116.478662,39.944398', [], '朝阳区', '110105'],
+  ])('reverse geocodes %s', async (location, city, district, adcode) => {
+    const body = (await get(`/amap/v3/geocode/regeo?${q({ location, extensions: 'all' })}`)).json()
+    expect(body.regeocode.addressComponent).toMatchObject({ city, district, adcode })
+    expect(body.regeocode.pois.length).toBeGreaterThan(0)
+  })
+
+  it('gives tips within the city only, and geocodes an address there', async () => {
+    const tips = (
+      await get(`/amap/v3/assistant/inputtips?${q({ keywords: '鼓楼', city: '福州市', citylimit: 'true' })}`)
+    ).json()
+    expect(tips.tips.length).toBeGreaterThan(0)
+    expect(tips.tips.every((t: { adcode: string }) => t.adcode.startsWith('3501'))).toBe(true)
+    const geo = (await get(`/amap/v3/geocode/geo?${q({ address: '汉口路22号', city: '320106' })}`)).json()
+    expect(geo.geocodes[0]).toMatchObject({ adcode: '320106', location: '118.778074,32.055411' })
+  })
+
+  it('draws static maps and tiles as PNG', async () => {
+    const img = await get(`/amap/v3/staticmap?${q({ location: '118.7,32.0', size: '640*200' })}`)
+    expect(img.type).toBe('image/png')
+    expect(img.raw.readUInt32BE(16)).toBe(640)
+    expect(img.raw.readUInt32BE(20)).toBe(200)
+    expect((await get('/amap/tiles/15/26000/13000.png')).type).toBe('image/png')
+    expect((await get('/amap/tiles/2/9/1.png')).status).toBe(404)
+  })
+})

@@ -1,0 +1,128 @@
+import type { AddressComponent, RegionNode, RegionPick } from '@/types/region'
+
+/** Cache lifetime of the region tree. */
+export const SSQ_MAX_AGE_MS = 2592000000
+/** Province code of the overseas choice. */
+export const OVERSEAS_CODE = '99999999'
+const LEFT_OUT = new Set(['810000', '820000', '710000'])
+
+function overseasNode(): RegionNode {
+  return {
+    adcode: OVERSEAS_CODE,
+    center: '0,0',
+    citycode: [],
+    level: 'province',
+    name: '海外',
+    districts: [
+      {
+        adcode: null,
+        center: '0,0',
+        citycode: [],
+        name: '',
+        level: 'city',
+        districts: [
+          { adcode: null, center: '0,0', citycode: [], name: '', level: 'district', districts: [] },
+        ],
+      },
+    ],
+  }
+}
+
+function isObj(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function validNode(v: unknown, depth: number): v is RegionNode {
+  if (!isObj(v)) return false
+  if (typeof v.name !== 'string' || typeof v.center !== 'string' || typeof v.level !== 'string') return false
+  if (!(typeof v.adcode === 'string' || v.adcode === null)) return false
+  const kids = v.districts ?? []
+  if (!Array.isArray(kids)) return false
+  return depth >= 3 || kids.every((k) => validNode(k, depth + 1))
+}
+
+/** The cached tree when it has the expected shape; anything else counts as no cache. */
+export function validTree(v: unknown): RegionNode[] | undefined {
+  if (!Array.isArray(v) || v.length === 0) return undefined
+  return v.every((p) => validNode(p, 1)) ? (v as RegionNode[]) : undefined
+}
+
+/** Provinces of a district-query reply, or undefined when the reply is not a usable success. */
+export function provincesOf(reply: unknown): unknown[] | undefined {
+  if (!isObj(reply) || reply.status !== '1' || !Array.isArray(reply.districts)) return undefined
+  const country: unknown = reply.districts[0]
+  if (!isObj(country) || !Array.isArray(country.districts) || country.districts.length === 0) return undefined
+  return country.districts
+}
+
+/** Builds the app's tree from the service's provinces: three left out, sorted, street codes made unique, overseas last. */
+export function buildTree(provinces: unknown[], depth: number): RegionNode[] | undefined {
+  const kept = provinces.filter((p) => isObj(p) && !LEFT_OUT.has(String(p.adcode)))
+  if (!validTree(kept)) return undefined
+  const tree = (kept as RegionNode[])
+    .map((p) => ({ ...p, districts: p.districts ?? [] }))
+    .sort((a, b) => parseInt(String(a.adcode), 10) - parseInt(String(b.adcode), 10))
+  if (depth === 3) {
+    for (const province of tree) {
+      for (const city of province.districts) {
+        city.districts = (city.districts ?? []).map((node, i) =>
+          node.level === 'street' ? { ...node, adcode: `${node.adcode}${i + 1}` } : node,
+        )
+      }
+    }
+  }
+  tree.push(overseasNode())
+  return tree
+}
+
+function pickOf(p: RegionNode, c: RegionNode, d: RegionNode): RegionPick {
+  return [
+    { name: p.name, code: p.adcode },
+    { name: c.name, code: c.adcode },
+    { name: d.name, code: d.adcode },
+  ]
+}
+
+/** Walks the third level in tree order; stops at the first node the test accepts. */
+function findThird(
+  tree: RegionNode[],
+  test: (d: RegionNode, c: RegionNode, p: RegionNode) => boolean,
+): RegionPick {
+  for (const p of tree)
+    for (const c of p.districts ?? [])
+      for (const d of c.districts ?? []) if (test(d, c, p)) return pickOf(p, c, d)
+  return []
+}
+
+/** The choice whose district code equals the code (number or text). */
+export function pickByCode(tree: RegionNode[], code: unknown): RegionPick {
+  const want = String(code ?? '')
+  if (!want) return []
+  return findThird(tree, (d) => d.adcode === want)
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/**
+ * The choice of a reverse-geocoded address: its district code first, then the district (or street) name
+ * within the reply's city, and a plain name match last. District names recur across cities
+ * (鼓楼区, 朝阳区, ...), so the name alone is only the last resort.
+ */
+export function pickByAddress(tree: RegionNode[], ac: AddressComponent | undefined): RegionPick {
+  if (!ac) return []
+  const adcode = text(ac.adcode)
+  const district = text(ac.district) || text(ac.township)
+  const byCode = adcode ? findThird(tree, (d) => d.adcode === adcode) : []
+  if (byCode.length || !district) return byCode
+  const province = text(ac.province)
+  const city = text(ac.city)
+  const cityCode = /^\d{6}$/.test(adcode) ? `${adcode.slice(0, 4)}00` : ''
+  const inCity = findThird(
+    tree,
+    (d, c, p) =>
+      d.name === district &&
+      (c.adcode === cityCode || (!!city && c.name === city) || (!city && !!province && p.name === province)),
+  )
+  if (inCity.length) return inCity
+  return findThird(tree, (d) => d.name === district)
+}
