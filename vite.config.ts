@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -10,6 +11,33 @@ function originOf(url: string | undefined): string {
     return url ? new URL(url).origin : ''
   } catch {
     return ''
+  }
+}
+
+/**
+ * `virtual:second-package-pages`: the names of the second package's pages, known without loading them
+ * (the package itself is one lazy chunk, src/pagesA/index.ts).
+ */
+function secondPackagePages(): Plugin {
+  const id = 'virtual:second-package-pages'
+  const dir = fileURLToPath(new URL('./src/pagesA/page', import.meta.url))
+  return {
+    name: 'velmora-second-package-pages',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(loadId) {
+      if (loadId !== `\0${id}`) return undefined
+      const names = existsSync(dir) ? readdirSync(dir).filter((n) => existsSync(`${dir}/${n}/${n}.vue`)) : []
+      return `export default ${JSON.stringify(names.sort())}`
+    },
+  }
+}
+
+/** The widget kit's icon font lists a remote fallback after its inlined copy: the app fetches nothing from outside. */
+function noRemoteFonts(): Plugin {
+  const remote = /,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\((["']?)woff\2\)/g
+  return {
+    name: 'velmora-no-remote-fonts',
+    transform: (code, id) => (/\.css($|\?)/.test(id) ? code.replace(remote, '') : undefined),
   }
 }
 
@@ -43,6 +71,8 @@ function csp(env: Record<string, string>, dev: boolean): Plugin {
 export default defineConfig(({ mode, command }) => ({
   base: './',
   plugins: [
+    secondPackagePages(),
+    noRemoteFonts(),
     csp(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
@@ -52,13 +82,6 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2020',
     rolldownOptions: {
       output: {
-        // The second package (pagesA) is one lazy chunk, fetched ahead once the entry page is up.
-        // Only the pages themselves: what they share with the main package stays there.
-        codeSplitting: {
-          groups: [
-            { name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/]/, includeDependenciesRecursively: false },
-          ],
-        },
         // A release build writes nothing to the console.
         minify: mode === 'production' ? { compress: { dropConsole: true, dropDebugger: true } } : undefined,
       },

@@ -6,15 +6,16 @@ const NANJING = { latitude: 32.0625, longitude: 118.7735 }
 
 test.use({ geolocation: NANJING, permissions: ['geolocation'] })
 
-/** Counts the app's steps back out of a one-page stack (the page asks the browser to go back). */
+/**
+ * Counts the app's steps back out of a one-page stack (the page asks the browser to go back). The step
+ * itself is not taken, so the test can still read the app's storage afterwards.
+ */
 async function countBacks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __backs: number }
     w.__backs = 0
-    const orig = history.back.bind(history)
     history.back = () => {
       w.__backs += 1
-      orig()
     }
   })
 }
@@ -105,6 +106,7 @@ test.describe('location page and city picker', () => {
       { name: '福州市', adcode: '350100', center: '119.296494,26.074508' },
     ]
     await seedStorage(app, { hisCity })
+    await countBacks(app)
     await open(app, server, '/pagesA/page/selectCity/selectCity')
     await expect(app.getByText('历史访问城市')).toBeVisible()
     await expect(app.getByTestId('history-city')).toHaveText(['南京市', '福州市'])

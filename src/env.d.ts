@@ -26,3 +26,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:second-package-pages' {
+  const names: string[]
+  export default names
+}

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import secondPackageNames from 'virtual:second-package-pages'
 
 export type PackageName = 'main' | 'pagesA'
 
@@ -108,11 +109,13 @@ export function routeByPath(path: string): RouteRow | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
 
-type Loader = () => Promise<{ default: Component }>
+// a module namespace (main package) or the component itself (second package)
+type Loader = () => Promise<Component | { default: Component }>
 
 // A page joins the app by existing at its route's path; nothing else needs registering.
 const mainPages = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
-const subPages = import.meta.glob<{ default: Component }>('../pagesA/page/*/*.vue')
+const subPageNames = new Set(secondPackageNames)
+const loadSecondPackage = () => import('../pagesA/index')
 
 export class PageNotBuiltError extends Error {
   constructor(name: string) {
@@ -124,8 +127,16 @@ export class PageNotBuiltError extends Error {
 export function pageLoader(name: string): Loader {
   const row = byName.get(name)
   if (!row) throw new Error(`unknown route "${name}"`)
-  const key = row.pkg === 'main' ? `../pages/${name}/${name}.vue` : `../pagesA/page/${name}/${name}.vue`
-  const loader = (row.pkg === 'main' ? mainPages : subPages)[key]
+  if (row.pkg === 'pagesA') {
+    if (!subPageNames.has(name)) throw new PageNotBuiltError(name)
+    return () =>
+      loadSecondPackage().then((m) => {
+        const page = m.pages[name]
+        if (!page) throw new PageNotBuiltError(name)
+        return page
+      })
+  }
+  const loader = mainPages[`../pages/${name}/${name}.vue`]
   if (!loader) throw new PageNotBuiltError(name)
   return loader
 }
@@ -141,6 +152,5 @@ export function isPageBuilt(name: string): boolean {
 
 /** Fetches the second package ahead of use (it is one chunk, so any one page brings all of it). */
 export function prefetchSecondPackage(): void {
-  const first = Object.values(subPages)[0]
-  if (first) void first().catch(() => undefined)
+  if (subPageNames.size) void loadSecondPackage().catch(() => undefined)
 }
