@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { mountApp, type Host } from '@/test/host'
+import { mountApp, type Host, type Handler } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { storage } from '@/platform/storage'
 import { CFG } from '@/config'
@@ -13,7 +13,7 @@ async function setup(
   reply: unknown = { code: 0, data: { token: 'tk', customerType: '2' } },
 ) {
   host = await mountApp('login', type === undefined ? {} : { type }, {
-    [LOGIN]: typeof reply === 'function' ? (reply as () => unknown) : reply,
+    [LOGIN]: reply as Handler,
     'GET /api/receiveUser/getUserInfo': { code: 0, data: { corporateName: 'x' } },
     'GET /api/senderUser/getUserInfo': { code: 0, data: { corporateName: 'x' } },
   })
