@@ -188,3 +188,24 @@ export async function mountApp(
   await host.settle()
   return host
 }
+
+/**
+ * Mounts one widget on top of a host made by `mountApp`, sharing its store, fake HTTP and records.
+ * The widget sees the real navigator.
+ */
+export async function mountWidget(
+  host: Host,
+  component: Parameters<typeof mount>[0],
+  props: Record<string, unknown> = {},
+): Promise<VueWrapper> {
+  const wrapper = mount(component as never, {
+    props: props as never,
+    attachTo: document.body,
+    global: {
+      plugins: [[host.store, storeKey], { install: registerGlobalWidgets }],
+      config: { globalProperties: { CFG, amountDeal, toWebPage } as never },
+    },
+  })
+  await host.settle()
+  return wrapper as VueWrapper
+}

@@ -71,6 +71,12 @@ const sys: Module<SysState, RootState> = {
       body: () => undefined,
     }),
     getNoticeList: endpoint(client, { url: '/api/front/message/list', token: true, kind: 'ok' }),
+    // the slider puzzle: a picture with a gap, then the drop position checked by the server
+    getCaptcha: endpoint(client, { url: '/api/captcha/get', kind: 'ok', body: () => ({}) }),
+    checkCaptcha: endpoint<{ captchaId: string; x: number }>(client, {
+      url: '/api/captcha/check',
+      kind: 'any',
+    }),
     async getUnreadNum({ commit }) {
       const res = await settle.ok(
         call<number>(client, { url: '/api/front/message/getUnreadNum', token: true, data: {} }),

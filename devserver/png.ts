@@ -1,0 +1,85 @@
+import { deflateSync } from 'node:zlib'
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** An RGBA picture in memory. */
+export class Canvas {
+  readonly data: Uint8Array
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.data = new Uint8Array(width * height * 4)
+  }
+
+  set(x: number, y: number, [r, g, b, a = 255]: number[]): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
+    const i = (y * this.width + x) * 4
+    this.data.set([r!, g!, b!, a], i)
+  }
+
+  get(x: number, y: number): number[] {
+    const i = (y * this.width + x) * 4
+    return [...this.data.subarray(i, i + 4)]
+  }
+
+  rect(x0: number, y0: number, w: number, h: number, color: number[]): void {
+    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) this.set(x, y, color)
+  }
+
+  png(): Buffer {
+    const rows = Buffer.alloc((this.width * 4 + 1) * this.height)
+    for (let y = 0; y < this.height; y++) {
+      rows[y * (this.width * 4 + 1)] = 0
+      Buffer.from(this.data.buffer, y * this.width * 4, this.width * 4).copy(
+        rows,
+        y * (this.width * 4 + 1) + 1,
+      )
+    }
+    const ihdr = Buffer.alloc(13)
+    ihdr.writeUInt32BE(this.width, 0)
+    ihdr.writeUInt32BE(this.height, 4)
+    ihdr.set([8, 6, 0, 0, 0], 8)
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(rows)),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
+  }
+}
+
+/** A small deterministic random sequence from a text. */
+export function seeded(text: string): () => number {
+  let h = 2166136261
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619)
+  return () => {
+    h = Math.imul(h ^ (h >>> 15), 2246822507)
+    h = Math.imul(h ^ (h >>> 13), 3266489909)
+    h ^= h >>> 16
+    return (h >>> 0) / 4294967296
+  }
+}

@@ -1,0 +1,155 @@
+/**
+ * utils: the shared helpers of pages, widgets and store modules. Image choosing and upload live in
+ * images.ts; the self-update file helpers with the update module.
+ */
+import { feedback } from '@/platform/feedback'
+import { checkPermission, type PermissionKind, type PermissionAnswer } from '@/platform/permissions'
+import { apps } from '@/platform/apps'
+import { documents } from '@/platform/documents'
+import { maps, type MapPoint } from '@/platform/maps'
+import { SETTINGS } from '@/config'
+import {
+  datePattern,
+  fullStrToDate,
+  fullDateToDateStr,
+  isYestday,
+  timeChange,
+  compareDateStr,
+  checkDateStrIsOver,
+} from './dates'
+import { getEndTime, getOrderEndTime, getNoticeHour } from './countdown'
+import { dealSSQ, dealSSQDT, dealQftJson } from './regionText'
+import { dealAmount, mul, getDis, bytesToSize } from './numbers'
+import { tailCut, strToObj, removeEmptyField, checkIsReport } from './text'
+import { checkPageOpendByName } from './pageStack'
+
+export {
+  datePattern,
+  fullStrToDate,
+  fullDateToDateStr,
+  isYestday,
+  timeChange,
+  compareDateStr,
+  checkDateStrIsOver,
+  getEndTime,
+  getOrderEndTime,
+  getNoticeHour,
+  dealSSQ,
+  dealSSQDT,
+  dealQftJson,
+  dealAmount,
+  mul,
+  getDis,
+  bytesToSize,
+  tailCut,
+  strToObj,
+  removeEmptyField,
+  checkIsReport,
+  checkPageOpendByName,
+}
+
+/** 1 granted, 0 not granted, -1 refused for good (callers then point the user to the settings). */
+export function chackAppSinglePRSN(kind: PermissionKind): Promise<PermissionAnswer> {
+  return checkPermission(kind)
+}
+
+/** Whether an app is installed, by key (`wechat`). */
+export function checkInstallSomeApp(key: string): Promise<boolean> {
+  return apps.isInstalled(key).catch(() => false)
+}
+
+export function openLocationByLngLat(p: MapPoint): void {
+  try {
+    maps.openLocation(p)
+  } catch (e) {
+    console.error('[utils] open location failed', e)
+  }
+}
+
+/** Downloads a PDF and opens it in the document viewer. */
+export async function openLinePdf(url: string): Promise<void> {
+  feedback.showLoading('正在打开文件', false)
+  let local: string
+  try {
+    local = await documents.download(url)
+  } catch {
+    feedback.hideLoading()
+    feedback.toast('PDF文件下载失败')
+    return
+  }
+  try {
+    await documents.open(local)
+    feedback.hideLoading()
+  } catch {
+    feedback.hideLoading()
+    feedback.toast('打开PDF文件失败')
+  }
+}
+
+/** Launches a page of the sibling mini-program through WeChat. */
+export async function toRqApp(path: string): Promise<void> {
+  if (!(await checkInstallSomeApp('wechat'))) {
+    feedback.toast('小程序打开失败，请安装微信后尝试')
+    return
+  }
+  let services: Awaited<ReturnType<typeof apps.shareServices>>
+  try {
+    services = await apps.shareServices()
+  } catch (e) {
+    console.error('[utils] share services', e)
+    return
+  }
+  const weixin = services.find((s) => s.id === 'weixin')
+  if (!weixin?.launchMiniProgram) {
+    await feedback.modal({ title: '打开失败', content: '未安装微信，无法打开对应小程序', showCancel: false })
+    return
+  }
+  try {
+    await weixin.launchMiniProgram({ id: SETTINGS.siblingMiniProgramId, path, type: 0 })
+  } catch (e) {
+    console.error('[utils] mini-program launch', e)
+  }
+}
+
+export function callPhone(phone: string): void {
+  if (phone) feedback.makePhoneCall(String(phone))
+}
+
+export function showImgPreview(current: string, list: string[]): void {
+  const urls = (list ?? []).filter(Boolean)
+  feedback.previewImage(urls, Math.max(0, urls.indexOf(current)))
+}
+
+export const utils = {
+  datePattern,
+  fullStrToDate,
+  fullDateToDateStr,
+  getEndTime,
+  getOrderEndTime,
+  getNoticeHour,
+  isYestday,
+  timeChange,
+  compareDateStr,
+  checkDateStrIsOver,
+  dealSSQ,
+  dealSSQDT,
+  dealQftJson,
+  dealAmount,
+  mul,
+  getDis,
+  chackAppSinglePRSN,
+  checkInstallSomeApp,
+  openLocationByLngLat,
+  openLinePdf,
+  toRqApp,
+  callPhone,
+  showImgPreview,
+  tailCut,
+  strToObj,
+  checkPageOpendByName,
+  removeEmptyField,
+  checkIsReport,
+  bytesToSize,
+}
+
+export default utils

@@ -1,0 +1,97 @@
+import { isNative, platformName } from './native'
+
+/** 1 granted, 0 not granted (may be asked again), -1 refused for good. */
+export type PermissionAnswer = 1 | 0 | -1
+export type PermissionKind = 'location' | 'push' | 'camera' | 'photoLibrary' | 'call'
+
+type NativeState = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale' | string
+
+function answerOf(state: NativeState): PermissionAnswer {
+  if (state === 'granted' || state === 'limited') return 1
+  if (state === 'denied') return -1
+  return 0
+}
+
+/** Android from 10 on adds pictures to the gallery without any storage permission. */
+const ANDROID_SCOPED_STORAGE_SDK = 29
+
+async function androidSdk(): Promise<number> {
+  const { Device } = await import('@capacitor/device')
+  const info = await Device.getInfo()
+  return Number(info.androidSDKVersion) || 0
+}
+
+async function nativeLocation(): Promise<PermissionAnswer> {
+  const { Geolocation } = await import('@capacitor/geolocation')
+  if (platformName() === 'ios') {
+    const s = await Geolocation.checkPermissions()
+    return answerOf(s.location) === 1 ? 1 : 0
+  }
+  const s = await Geolocation.requestPermissions({ permissions: ['location'] })
+  return answerOf(s.location)
+}
+
+/** Camera or photo library: asks when the user was never asked, then answers by the user's choice. */
+async function nativeMedia(which: 'camera' | 'photos'): Promise<PermissionAnswer> {
+  if (
+    which === 'photos' &&
+    platformName() === 'android' &&
+    (await androidSdk()) >= ANDROID_SCOPED_STORAGE_SDK
+  )
+    return 1
+  const { Camera } = await import('@capacitor/camera')
+  const now = await Camera.checkPermissions()
+  const state = now[which]
+  if (answerOf(state) !== 0) return answerOf(state)
+  const asked = await Camera.requestPermissions({ permissions: [which] })
+  const answer = answerOf(asked[which])
+  // iOS never asks twice: a refusal after the prompt is final
+  return platformName() === 'ios' && answer === 0 ? -1 : answer
+}
+
+function webNotifications(): PermissionAnswer {
+  const N = (globalThis as { Notification?: { permission?: string } }).Notification
+  return N?.permission === 'granted' ? 1 : 0
+}
+
+async function webQuery(name: string): Promise<PermissionAnswer> {
+  try {
+    const status = await navigator.permissions.query({ name: name as PermissionName })
+    return answerOf(status.state)
+  } catch {
+    return 0
+  }
+}
+
+/** The state of one permission, asking the user where the system does so. */
+export async function checkPermission(kind: PermissionKind): Promise<PermissionAnswer> {
+  try {
+    if (!isNative()) {
+      if (kind === 'location') return webQuery('geolocation')
+      if (kind === 'camera') {
+        const a = await webQuery('camera')
+        // a browser asks when the camera opens: only a refusal is final
+        return a === -1 ? -1 : 1
+      }
+      if (kind === 'push') return webNotifications()
+      return 1
+    }
+    switch (kind) {
+      case 'location':
+        return await nativeLocation()
+      case 'push':
+        return webNotifications()
+      case 'camera':
+        return await nativeMedia('camera')
+      case 'photoLibrary':
+        return await nativeMedia('photos')
+      case 'call':
+        // calls go through the system dialer, which needs no permission of the app
+        return 1
+    }
+  } catch (e) {
+    console.error('[permissions]', kind, e)
+    return 0
+  }
+  return 0
+}
