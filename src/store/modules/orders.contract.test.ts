@@ -817,6 +817,16 @@ describe('actions with steps of their own', () => {
     }
   })
 
+  it('an account number with a non-zero digit passes the check and is sent', async () => {
+    h.signIn(RECEIVER)
+    const before = h.seen.length
+    await outcome(
+      h.store.dispatch('setEdit', { bankOfDeposit: '工商银行', accountName: '张三', accountNumber: '0001' }),
+    )
+    expect(h.seen.length).toBe(before + 1)
+    expect(h.store.state.account.isRequest).toBe(true)
+  })
+
   it('referInformation sets the account flag once an account with a holder is seen', async () => {
     h.signIn(RECEIVER)
     await h.store.dispatch('referInformation')
@@ -1035,6 +1045,68 @@ describe('actions with steps of their own', () => {
       expect(update.ok).toBe(false)
       expect(h.toasts.at(-1)).toBe('缺少审核凭证，请从审核链接进入')
     })
+  })
+})
+
+describe('hall filters', () => {
+  type Row = {
+    workOrderId: number
+    serviceProvince: string
+    serviceType: string
+    title: string
+    status: number
+  }
+  const hall = async (filters: Record<string, unknown>) => {
+    h.signIn(null)
+    const res = (await h.store.dispatch('getOrderHallList', {
+      status: 1,
+      pageNum: 1,
+      pageSize: 100,
+      type: 1,
+      ...filters,
+    })) as {
+      data: { data: { returnData: Row[] } }
+    }
+    return res.data.data.returnData
+  }
+
+  it.each([
+    ['province', { serviceProvinceNumber: '440000' }, (r: Row) => r.serviceProvince === '广东省'],
+    [
+      'province and city',
+      { serviceProvinceNumber: '440000', serviceCityNumber: '440300' },
+      (r: Row) => r.serviceProvince === '广东省',
+    ],
+    ['overseas', { serviceProvinceNumber: '99999999' }, (r: Row) => r.serviceProvince === '海外'],
+    ['service type', { serviceType: '2' }, (r: Row) => r.serviceType === '维修保养'],
+    ['keyword', { queryParameters: '电梯' }, (r: Row) => r.title.includes('电梯')],
+  ])('by %s lists only matching approved open orders', async (_n, filters, match) => {
+    const rows = await hall(filters)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every(match)).toBe(true)
+    expect(rows.every((r) => r.status === 1 || r.status === 102)).toBe(true)
+    const ids = new Set(rows.map((r) => r.workOrderId))
+    const approvedOpen = tables(h.ctx).orders.filter((o) => o.auditStatus === 2 && o.status === 1)
+    expect([...ids].every((i) => approvedOpen.some((o) => o.id === i))).toBe(true)
+  })
+
+  it('takes the keyword literally', async () => {
+    expect(await hall({ queryParameters: '.*' })).toEqual([])
+    expect(await hall({ queryParameters: '(' })).toEqual([])
+  })
+
+  it('pages the hall fifteen rows at a time', async () => {
+    h.signIn(null)
+    const page = async (n: number) =>
+      (
+        (await h.store.dispatch('getOrderHallList', { status: 1, pageNum: n, pageSize: 15, type: 1 })) as {
+          data: { data: { returnData: Row[]; ifNextPage: number } }
+        }
+      ).data.data
+    const [p1, p2, p3] = [await page(1), await page(2), await page(3)]
+    expect([p1.returnData.length, p2.returnData.length, p1.ifNextPage, p2.ifNextPage]).toEqual([15, 15, 1, 1])
+    expect(p3.returnData.length).toBeGreaterThan(0)
+    expect(new Set([...p1.returnData, ...p2.returnData].map((r) => r.workOrderId)).size).toBe(30)
   })
 })
 
