@@ -515,3 +515,47 @@ export function settleWithdrawal(ctx: ServerCtx, recordId: number, success: bool
   if (q) q.withdrawalStatus = success ? 2 : 3
   return ''
 }
+
+// ---- the figures of a company's user record
+
+/** Counts and sums of the user record, from the orders held here (money as exact decimals). */
+export function orderStats(ctx: ServerCtx, account: { companyId: number; customerType: 1 | 2 }) {
+  tick(ctx)
+  const t = tables(ctx)
+  if (account.customerType === 1) {
+    const mine = t.orders.filter((o) => o.companyId === account.companyId)
+    const approved = mine.filter((o) => o.auditStatus === 2)
+    const count = (s: number) => approved.filter((o) => o.status === s).length
+    return {
+      cumulativeBillNumber: mine.length,
+      cumulativeCompleteNumber: count(5),
+      cumulativeExpenditure: Number(money(mine.reduce((sum, o) => sum.plus(o.paid), new Decimal(0)))),
+      quotingNum: count(1),
+      toBePaidNum: count(2),
+      servingNum: count(3),
+      toBeConfirmedNum: count(4),
+    }
+  }
+  const rows = t.quotes
+    .filter((q) => q.companyId === account.companyId)
+    .map((q) => ({ q, o: orderById(ctx, q.workOrderId) }))
+    .filter((x): x is { q: QuoteRec; o: OrderRec } => !!x.o)
+    .map((x) => ({ ...x, status: receiverView(ctx, x.o, x.q).status }))
+  const count = (s: number) => rows.filter((r) => r.status === s).length
+  const done = rows.filter((r) => r.status === 5)
+  const earned = (r: { q: QuoteRec; o: OrderRec }) => {
+    const final = new Decimal(r.q.report?.finalPrice ?? r.q.quotationAmount)
+    return final.minus(final.times(r.o.rateFee).toDecimalPlaces(2, Decimal.ROUND_HALF_UP))
+  }
+  const open = done.filter((r) => r.q.withdrawalStatus === 0 || r.q.withdrawalStatus === 3)
+  return {
+    cumulativeReceivingOrders: rows.filter((r) => r.o.chosenId === r.q.id).length,
+    cumulativeCompleteNumber: done.length,
+    totalAmount: Number(money(done.reduce((sum, r) => sum.plus(earned(r)), new Decimal(0)))),
+    withdrawalAmount: Number(money(open.reduce((sum, r) => sum.plus(earned(r)), new Decimal(0)))),
+    quotedNum: count(1),
+    toBePaidNum: count(2),
+    servingNum: count(3),
+    toBeConfirmedNum: count(4),
+  }
+}
