@@ -1,6 +1,950 @@
-import type { RouteModule } from '../context'
+import Decimal from 'decimal.js'
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { RouteModule, ServerCtx } from '../context'
+import { bodyOf, queryOf, str } from '../context'
+import { ok, fail, expired, paged, type Envelope } from '../reply'
+import { checkPassword } from '../auth'
+import type { Account, Company } from '../state'
+import { BUSINESS_PARAMS, FIELDS } from '../businessParams'
+import { regionName } from '../regions'
+import { checkOrder, checkQuote, storedPaths } from '../orderInput'
+import { browsePathOf } from './upload'
+import { seedOrders } from '../seedOrders'
+import {
+  AUTO_CONFIRM_DAYS,
+  activeQuotes,
+  chosenQuote,
+  complete,
+  deadlinePassed,
+  detailOf,
+  hallRow,
+  money,
+  moneyIn,
+  newAutograph,
+  newOrderNo,
+  nextId,
+  now,
+  orderById,
+  quoteById,
+  quoteInfo,
+  receivedRow,
+  receiverView,
+  sentRow,
+  serviceTypeName,
+  senderStatus,
+  stamp,
+  tables,
+  tick,
+  type OrderRec,
+  type QuoteRec,
+} from '../orderModel'
 
-// Endpoints of this area join as their pages are built.
-const routes: RouteModule = () => undefined
+interface Who {
+  account: Account
+  company: Company
+}
 
-export default routes
+/** The signed-in company of the request, of the given side; otherwise the reply to send. */
+function signedIn(ctx: ServerCtx, req: FastifyRequest, side?: 1 | 2): Who | Envelope {
+  const account = ctx.account(req)
+  if (!account) return expired()
+  if (side && account.customerType !== side) return fail(side === 1 ? '仅发单方可以操作' : '仅接单方可以操作')
+  const company = ctx.db.companyById(account.companyId)
+  if (!company) return fail('企业信息不存在')
+  return { account, company }
+}
+
+const isReply = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
+
+function ownOrder(ctx: ServerCtx, who: Who, id: unknown): OrderRec | Envelope {
+  const o = orderById(ctx, id)
+  if (!o || o.companyId !== who.company.id) return fail('工单不存在')
+  return o
+}
+
+function ownQuote(ctx: ServerCtx, who: Who, id: unknown): { q: QuoteRec; o: OrderRec } | Envelope {
+  const q = quoteById(ctx, id)
+  const o = q && orderById(ctx, q.workOrderId)
+  if (!q || !o || q.companyId !== who.company.id) return fail('报价不存在')
+  return { q, o }
+}
+
+/** A sender may publish with a business licence and a complete first contact. */
+function senderComplete(c: Company): boolean {
+  const first = c.contacts?.[0]
+  return !!c.businessLicense && !!first?.name && !!first?.phone
+}
+
+/** A receiver may quote when, besides, every qualification has a name, a level and a picture. */
+function receiverComplete(c: Company): boolean {
+  if (!senderComplete(c)) return false
+  const quals = Array.isArray(c.qualification) ? (c.qualification as Array<Record<string, unknown>>) : []
+  return quals.every((q) => {
+    const pics = str(q.qualificationPicture)
+    return !!str(q.qualificationName) && !!str(q.qualificationLevel) && pics !== '' && pics !== '[]'
+  })
+}
+
+const isOpen = (o: OrderRec) => o.auditStatus === 2 && o.status === 1
+
+function contains(hay: unknown, needle: string): boolean {
+  return str(hay).includes(needle)
+}
+
+function listArgs(b: Record<string, unknown>) {
+  return {
+    status: Number(b.status) || 0,
+    query: str(b.queryParameters).trim(),
+  }
+}
+
+/** A sent-order tab: 1 holds open orders, past-deadline ones included. */
+function sentTabMatch(status: number, rowStatus: number): boolean {
+  if (!status) return true
+  if (status === 1) return rowStatus === 1 || rowStatus === 102
+  return rowStatus === status
+}
+
+function byNewest<T extends { createTime: string; id: number }>(a: T, b: T): number {
+  return b.createTime.localeCompare(a.createTime) || b.id - a.id
+}
+
+const orderRoutes: RouteModule = (app, ctx) => {
+  seedOrders(ctx)
+  const t = () => tables(ctx)
+
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith('/api/')) tick(ctx)
+  })
+
+  // ---------------------------------------------------------------- business parameters (bare body)
+  app.get('/api/businessParam/getParams', async () => BUSINESS_PARAMS)
+
+  // ---------------------------------------------------------------- the sender's orders
+  app.post('/api/workOrder/addWorkOrder', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    if (!senderComplete(who.company)) return fail('请先完善企业营业执照和联系人信息')
+    const b = bodyOf(req)
+    const input = checkOrder(b, now(ctx))
+    if (typeof input === 'string') return fail(input)
+    const o: OrderRec = {
+      id: nextId(ctx),
+      workOrderNo: newOrderNo(ctx),
+      companyId: who.company.id,
+      post: input.post,
+      budgetFloor: money(input.floor),
+      budgetCeiling: money(input.ceiling),
+      rateFee: input.rateFee.toString(),
+      auditStatus: 1,
+      failureReasons: '',
+      status: 1,
+      chosenId: null,
+      submissionTime: '',
+      paymentType: 0,
+      amount: '',
+      paid: '0.00',
+      payTime: '',
+      voucher: '',
+      voucherReview: 0,
+      automaticConfirmationTime: '',
+      editsAfterQuote: 0,
+      senderRemoved: false,
+      invoiceStatus: 0,
+      createTime: stamp(now(ctx)),
+    }
+    t().orders.push(o)
+    // publishing a draft uses it up
+    if (b.id !== undefined) {
+      t().drafts = t().drafts.filter((d) => !(d.id === Number(b.id) && d.companyId === who.company.id))
+    }
+    return ok({ workOrderId: o.id, workOrderNo: o.workOrderNo }, '工单提交成功')
+  })
+
+  /** 0 free to edit, 1 receivers have quoted: one more edit, 2 no edit. */
+  function editState(o: OrderRec): number {
+    const editable = o.auditStatus === 3 || (o.auditStatus === 2 && o.status === 1)
+    if (!editable) return 2
+    if (activeQuotes(ctx, o).length === 0) return 0
+    return o.editsAfterQuote === 0 ? 1 : 2
+  }
+
+  app.get<{ Params: { id: string } }>('/api/sender/editWorkOrderCheck/:id', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const o = ownOrder(ctx, who, req.params.id)
+    if (isReply(o)) return o
+    return ok({ state: editState(o) })
+  })
+
+  app.post('/api/sender/editWorkOrder', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const o = ownOrder(ctx, who, b.id)
+    if (isReply(o)) return o
+    const state = editState(o)
+    if (state === 2) return fail('该工单当前不可编辑')
+    const input = checkOrder(b, now(ctx))
+    if (typeof input === 'string') return fail(input)
+    o.post = input.post
+    o.budgetFloor = money(input.floor)
+    o.budgetCeiling = money(input.ceiling)
+    o.rateFee = input.rateFee.toString()
+    if (state === 1) o.editsAfterQuote += 1
+    // an edited order is reviewed again, whatever review state the request carries
+    o.auditStatus = 1
+    o.failureReasons = ''
+    return ok({ workOrderId: o.id }, '工单修改成功')
+  })
+
+  app.post('/api/receive/getSendWorkOrderList', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const { status, query } = listArgs(b)
+    const rows = t()
+      .orders.filter((o) => o.companyId === who.company.id && !o.senderRemoved)
+      .filter((o) => sentTabMatch(status, senderStatus(ctx, o)))
+      .filter((o) => !query || contains(o.post.title, query) || contains(o.workOrderNo, query))
+      .sort(byNewest)
+      .map((o) => sentRow(ctx, o, browsePathOf(req)))
+    return ok(paged(rows, b.pageNum, b.pageSize))
+  })
+
+  app.post('/api/sender/getWorkOrderInfo', async (req) => {
+    const b = bodyOf(req)
+    const type = Number(b.type)
+    if (type === 2) {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const o = ownOrder(ctx, who, b.workOrderId)
+      if (isReply(o)) return o
+      return ok(detailOf(ctx, o, { browsePath: browsePathOf(req), as: { sender: true } }))
+    }
+    if (type !== 1) return fail('参数错误')
+    const o = orderById(ctx, b.workOrderId)
+    if (!o) return fail('工单不存在')
+    const viewer = ctx.account(req)
+    const quoted =
+      viewer?.customerType === 2 && activeQuotes(ctx, o).some((q) => q.companyId === viewer.companyId)
+    return ok(
+      detailOf(ctx, o, { browsePath: browsePathOf(req), as: { hall: true, ifQuotedPrice: !!quoted } }),
+    )
+  })
+
+  app.post('/api/receive/getReceivingQuotation', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const o = ownOrder(ctx, who, b.workOrderId)
+    if (isReply(o)) return o
+    const rows = activeQuotes(ctx, o)
+      .sort((a, c) => a.quotationTime.localeCompare(c.quotationTime) || a.id - c.id)
+      .map((q) => {
+        const c = ctx.db.companyById(q.companyId)
+        return {
+          ...quoteInfo(ctx, q),
+          workOrderId: o.id,
+          ifShowCloud: str(c?.cloudEnterpriseAdr) ? 1 : 0,
+          quotationSchemeCollection: q.quotationScheme,
+        }
+      })
+    return ok(paged(rows, b.pageNum, b.pageSize))
+  })
+
+  app.post<{ Params: { id: string } }>('/api/workOrder/enterCounterOrWarehouse/:id', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const o = ownOrder(ctx, who, req.params.id)
+    if (isReply(o)) return o
+    if (o.auditStatus !== 2) return fail('工单未审核通过')
+    if (o.status === 1) {
+      o.status = 6
+      return ok(null, '工单下架成功')
+    }
+    if (o.status === 6) {
+      o.status = 1
+      return ok(null, '工单已重新上架')
+    }
+    return fail('当前状态不能下架')
+  })
+
+  app.put('/api/sender/cancelWorkOrder', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+    if (isReply(o)) return o
+    if (o.status !== 2) return fail('当前状态不能取消交易')
+    o.status = 1
+    o.chosenId = null
+    o.submissionTime = ''
+    o.paymentType = 0
+    o.amount = ''
+    o.voucher = ''
+    o.voucherReview = 0
+    for (const p of t().payments) if (p.workOrderId === o.id && p.state === 'pending') p.state = 'failed'
+    return ok(null, '交易已取消')
+  })
+
+  app.put('/api/sender/removeAllWorkOrder', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+    if (isReply(o)) return o
+    if (o.auditStatus !== 1) return fail('只能删除审核中的工单')
+    t().orders = t().orders.filter((x) => x !== o)
+    t().quotes = t().quotes.filter((q) => q.workOrderId !== o.id)
+    return ok(null, '删除成功')
+  })
+
+  app.put('/api/sender/removeFrontWorkOrder', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+    if (isReply(o)) return o
+    const removable = o.auditStatus === 3 || (o.auditStatus === 2 && (o.status === 6 || o.status === 7))
+    if (!removable) return fail('当前状态不能删除')
+    o.senderRemoved = true
+    return ok(null, '删除成功')
+  })
+
+  app.post('/api/proof/uploadCallback', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const o = ownOrder(ctx, who, b.id)
+    if (isReply(o)) return o
+    const path = storedPaths([str(b.proofPath)], 1)
+    if (!path || !path[0]) return fail('请上传支付凭证')
+    if (o.status !== 2 || o.paymentType !== 2) return fail('当前状态不能上传凭证')
+    if (o.voucherReview === 2) return fail('凭证审核中')
+    o.voucher = path[0]
+    o.voucherReview = 2
+    return ok(null, '凭证上传成功')
+  })
+
+  app.post('/api/sender/getCompletionReport', async (req) => {
+    const who = signedIn(ctx, req)
+    if (isReply(who)) return who
+    const o = orderById(ctx, bodyOf(req).workOrderId)
+    const q = o && chosenQuote(ctx, o)
+    const allowed = o && (o.companyId === who.company.id || q?.companyId === who.company.id)
+    if (!o || !allowed) return fail('工单不存在')
+    if (!q?.report) return fail('暂无完工报告')
+    const { createTime: _created, ...report } = q.report
+    return ok({ ...report, finalPrice: Number(report.finalPrice), browsePath: browsePathOf(req) })
+  })
+
+  app.post('/api/sender/refuseCompletionReport', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+    if (isReply(o)) return o
+    if (o.status !== 4) return fail('当前状态不能拒绝')
+    o.status = 3
+    o.automaticConfirmationTime = ''
+    return ok(null, '已拒绝完工报告')
+  })
+
+  app.post('/api/workOrder/confirmCompletion', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+    if (isReply(o)) return o
+    const q = chosenQuote(ctx, o)
+    if (o.status !== 4 || !q?.report) return fail('当前状态不能确认完成')
+    // what is owed comes from the report and the payments held here, never from the request
+    const due = new Decimal(q.report.finalPrice).minus(o.paid)
+    if (due.gt(0)) return { code: -2, msg: '支付价格与实际价格不符', data: money(due) }
+    complete(ctx, o)
+    return ok(null, '工单确认完成')
+  })
+
+  // ---------------------------------------------------------------- hall and the receiver's orders
+  app.post('/api/receive/getWorkOrderList', async (req) => {
+    const b = bodyOf(req)
+    const { status, query } = listArgs(b)
+    if (Number(b.type) === 2) {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const rows = t()
+        .quotes.filter((q) => q.companyId === who.company.id)
+        .map((q) => ({ q, o: orderById(ctx, q.workOrderId) }))
+        .filter((x): x is { q: QuoteRec; o: OrderRec } => !!x.o)
+        .filter(({ q, o }) => !status || receiverView(ctx, o, q).status === status)
+        .filter(({ o }) => !query || contains(o.post.title, query) || contains(o.workOrderNo, query))
+        .sort((a, c) => c.q.quotationTime.localeCompare(a.q.quotationTime) || c.q.id - a.q.id)
+        .map(({ q, o }) => receivedRow(ctx, o, q))
+      return ok(paged(rows, b.pageNum, b.pageSize))
+    }
+    const province = str(b.serviceProvinceNumber)
+    const city = str(b.serviceCityNumber)
+    const type = str(b.serviceType)
+    // the hall: approved orders open for quotation, those past their deadline included (rows read 102)
+    const rows = t()
+      .orders.filter((o) => isOpen(o))
+      .filter((o) => !province || str(o.post.serviceProvinceNumber) === province)
+      .filter((o) => !city || str(o.post.serviceCityNumber) === city)
+      .filter((o) => !type || str(o.post.serviceType) === type)
+      .filter(
+        (o) =>
+          !query ||
+          contains(o.post.title, query) ||
+          contains(o.workOrderNo, query) ||
+          contains(serviceTypeName(o.post.serviceType), query),
+      )
+      .sort(byNewest)
+      .map((o) => hallRow(ctx, o))
+    return ok(paged(rows, b.pageNum, b.pageSize))
+  })
+
+  app.get('/api/receive/getQuotationBefore', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    const o = orderById(ctx, queryOf(req).workOrderId)
+    if (!o || o.auditStatus !== 2) return fail('工单不存在')
+    if (o.status !== 1 || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
+    return ok({
+      workOrderId: o.id,
+      serviceType: serviceTypeName(o.post.serviceType),
+      title: o.post.title,
+      budgetFloor: Number(o.budgetFloor),
+      budgetCeiling: Number(o.budgetCeiling),
+      createTime: o.createTime,
+      deadlineForQuotation: o.post.deadlineForQuotation,
+      ifShowCloud: str(ctx.db.companyById(o.companyId)?.cloudEnterpriseAdr) ? 1 : 0,
+      rateFee: Number(o.rateFee),
+    })
+  })
+
+  app.post('/api/receive/addReceivingQuotation', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
+    const b = bodyOf(req)
+    const o = orderById(ctx, b.workOrderId)
+    if (!o || o.auditStatus !== 2) return fail('工单不存在')
+    if (o.status !== 1 || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
+    if (activeQuotes(ctx, o).some((q) => q.companyId === who.company.id)) return fail('您已对该工单报价')
+    const input = checkQuote(b)
+    if (typeof input === 'string') return fail(input)
+    const q: QuoteRec = {
+      id: nextId(ctx),
+      workOrderId: o.id,
+      companyId: who.company.id,
+      ...input,
+      quotationAmount: money(input.quotationAmount),
+      quotationTime: stamp(now(ctx)),
+      cancelled: false,
+      withdrawalStatus: 0,
+      confirmCompletionTime: '',
+    }
+    t().quotes.push(q)
+    return ok({ receivingId: q.id }, '报价成功')
+  })
+
+  app.post('/api/receive/editReceivingQuotation', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const found = ownQuote(ctx, who, b.id)
+    if (isReply(found)) return found
+    if (found.q.cancelled || found.o.status !== 1) return fail('当前状态不能修改报价')
+    const input = checkQuote(b)
+    if (typeof input === 'string') return fail(input)
+    Object.assign(found.q, input, { quotationAmount: money(input.quotationAmount) })
+    return ok(null, '报价修改成功')
+  })
+
+  app.post('/api/receive/getWorkOrderInfo', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    const found = ownQuote(ctx, who, bodyOf(req).receivingId)
+    if (isReply(found)) return found
+    return ok(detailOf(ctx, found.o, { browsePath: browsePathOf(req), as: { quote: found.q } }))
+  })
+
+  app.post('/api/receive/getViewMyQuotes', async (req) => {
+    const who = signedIn(ctx, req)
+    if (isReply(who)) return who
+    const q = quoteById(ctx, bodyOf(req).receivingId)
+    const o = q && orderById(ctx, q.workOrderId)
+    if (!q || !o || (q.companyId !== who.company.id && o.companyId !== who.company.id))
+      return fail('报价不存在')
+    return ok({
+      quotationAmount: Number(q.quotationAmount),
+      estimatedManHours: q.estimatedManHours,
+      quotationScheme: q.quotationScheme,
+      numberOfPeopleServed: q.servedNum,
+      contactInformation: q.contactInformation,
+      quotationSchemeText: q.quotationSchemeText,
+      createTime: q.quotationTime,
+      browsePath: browsePathOf(req),
+    })
+  })
+
+  app.put('/api/receive/cancelReceiveOrder', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    const found = ownQuote(ctx, who, bodyOf(req).receivingId)
+    if (isReply(found)) return found
+    if (found.q.cancelled) return fail('报价已取消')
+    if (found.o.status !== 1) return fail('当前状态不能取消报价')
+    found.q.cancelled = true
+    return ok(null, '取消成功')
+  })
+
+  app.post('/api/receive/addCompletionReport', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const found = ownQuote(ctx, who, b.receivingId)
+    if (isReply(found)) return found
+    const { q, o } = found
+    if (o.chosenId !== q.id || o.status !== 3) return fail('当前状态不能提交完工报告')
+    const desc = str(b.serviceDesc).trim()
+    if (!desc) return fail('请填写服务描述')
+    if (!str(b.nameServiceParty).trim()) return fail('请填写服务单位名称')
+    if (!/^[\u4e00-\u9fa5]+$/.test(str(b.contactNameServiceParty))) return fail('请填写正确的联系人')
+    if (!/^1[3456789]\d{9}$/.test(str(b.contactInformationServedParty))) return fail('请填写正确的联系电话')
+    const pictures = storedPaths(b.completionReport, 10)
+    if (!pictures || pictures.length === 0) return fail('请上传完工报告图片')
+    const docs = b.confirmationOfDocuments === undefined ? [] : storedPaths(b.confirmationOfDocuments, 10)
+    if (!docs) return fail('价格确认单格式错误')
+    const agreed = new Decimal(q.quotationAmount)
+    const final = moneyIn(b.finalPrice, { allowZero: true })
+    if (!final) return fail('价格必须大于0且最多保留两位小数')
+    if (final.lt(agreed)) return fail('完工价格不能低于约定价格')
+    q.report = {
+      serviceDesc: desc,
+      nameServiceParty: str(b.nameServiceParty).trim(),
+      contactNameServiceParty: str(b.contactNameServiceParty),
+      contactInformationServedParty: str(b.contactInformationServedParty),
+      finalPrice: money(final),
+      ifPriceChange: final.gt(agreed) ? 1 : 0,
+      completionReport: JSON.stringify(pictures),
+      confirmationOfDocuments: JSON.stringify(docs),
+      createTime: stamp(now(ctx)),
+    }
+    o.status = 4
+    o.automaticConfirmationTime = stamp(now(ctx) + AUTO_CONFIRM_DAYS * 24 * 3600 * 1000)
+    return ok(null, '完工报告提交成功')
+  })
+
+  // ---------------------------------------------------------------- choosing and paying
+  app.post('/api/sender/submitWorkOrder', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const o = ownOrder(ctx, who, b.workOrderId)
+    if (isReply(o)) return o
+    if (!isOpen(o)) return fail('当前状态不能选择接单方')
+    const q = quoteById(ctx, b.receivingId)
+    if (!q || q.workOrderId !== o.id || q.cancelled) return fail('报价不存在')
+    o.status = 2
+    o.chosenId = q.id
+    o.submissionTime = stamp(now(ctx))
+    o.amount = q.quotationAmount
+    o.paymentType = 0
+    o.voucherReview = 0
+    o.voucher = ''
+    return ok({ workOrderId: o.id, receivingId: q.id }, '选择成功')
+  })
+
+  app.post('/api/sender/getSubmitWorkInfo', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const q = quoteById(ctx, bodyOf(req).receivingId)
+    const o = q && orderById(ctx, q.workOrderId)
+    if (!q || !o || o.companyId !== who.company.id || o.chosenId !== q.id) return fail('报价不存在')
+    return ok({
+      workOrderId: o.id,
+      quotationAmount: Number(q.quotationAmount),
+      title: o.post.title,
+      serviceType: serviceTypeName(o.post.serviceType),
+    })
+  })
+
+  app.post('/api/sender/choosePaymentMethod', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const o = ownOrder(ctx, who, b.workOrderId)
+    if (isReply(o)) return o
+    const type = str(b.paymentType)
+    if (type !== '1' && type !== '2') return fail('请选择支付方式')
+    if (o.status !== 2) return fail('工单不在待支付状态')
+    if (o.voucherReview === 2) return fail('支付凭证审核中，不能更换支付方式')
+    if (type === '1') o.paymentType = 1
+    else {
+      if (o.paymentType !== 2) o.voucherReview = 1
+      o.paymentType = 2
+    }
+    return ok(null, '操作成功')
+  })
+
+  app.post('/api/weChatPay/pay/prePay', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const o = ownOrder(ctx, who, b.workOrderId)
+    if (isReply(o)) return o
+    if (str(b.tradeType) !== 'APP') return fail('不支持的交易类型')
+    const payType = str(b.payType)
+    let amount: Decimal
+    if (payType === '1') {
+      if (o.status !== 2) return fail(o.status >= 3 && o.status <= 5 ? '该工单已支付' : '工单不在待支付状态')
+      if (o.paymentType === 2 && o.voucherReview === 2) return fail('支付凭证审核中')
+      amount = new Decimal(o.amount)
+    } else if (payType === '2') {
+      const q = chosenQuote(ctx, o)
+      if (o.status !== 4 || !q?.report) return fail('当前状态无需补差价')
+      amount = new Decimal(q.report.finalPrice).minus(o.paid)
+      if (amount.lte(0)) return fail('无需补差价')
+    } else return fail('支付类型错误')
+    // the charge is the server's own figure; the request's price is for display only
+    const prepayid = `wx${randomBytes(12).toString('hex')}`
+    t().payments.push({ prepayid, workOrderId: o.id, payType, amount: money(amount), state: 'pending' })
+    return ok({
+      appid: 'wxstandin0000000',
+      noncestr: randomBytes(8).toString('hex'),
+      package: 'Sign=WXPay',
+      partnerid: '1900000000',
+      prepayid,
+      timestamp: String(Math.floor(now(ctx) / 1000)),
+      sign: randomBytes(16).toString('hex').toUpperCase(),
+    })
+  })
+
+  // ---------------------------------------------------------------- drafts
+  app.post('/api/workOrder/addDraftWorkOrder', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const title = str(b.title)
+    if (title.length > 40) return fail('工单标题不能超过40个字')
+    const keep: Record<string, unknown> = { ...b }
+    delete keep.id
+    if (b.id !== undefined && b.id !== null && b.id !== '') {
+      const d = t().drafts.find((x) => x.id === Number(b.id) && x.companyId === who.company.id)
+      if (!d) return fail('草稿不存在')
+      d.post = keep
+      return ok({ id: d.id }, '保存成功')
+    }
+    const d = { id: nextId(ctx), companyId: who.company.id, post: keep, createTime: stamp(now(ctx)) }
+    t().drafts.push(d)
+    return ok({ id: d.id }, '保存成功')
+  })
+
+  app.post('/api/sender/getDraftBoxList', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const rows = t()
+      .drafts.filter((d) => d.companyId === who.company.id)
+      .sort(byNewest)
+      .map((d) => ({
+        workOrderId: d.id,
+        serviceType: serviceTypeName(d.post.serviceType),
+        title: str(d.post.title),
+        serviceProvince: regionName(d.post.serviceProvinceNumber),
+        serviceCity: regionName(d.post.serviceCityNumber),
+        createTime: d.createTime,
+      }))
+    return ok(paged(rows, b.pageNum, b.pageSize, 10))
+  })
+
+  app.post('/api/sender/getDraftBoxInfo', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const d = t().drafts.find(
+      (x) => x.id === Number(bodyOf(req).workOrderId) && x.companyId === who.company.id,
+    )
+    if (!d) return fail('草稿不存在')
+    return ok({
+      ...d.post,
+      id: d.id,
+      serviceTypeName: serviceTypeName(d.post.serviceType),
+      fieldName: fieldNameOf(d.post.field),
+      industryName: '',
+      browsePath: browsePathOf(req),
+    })
+  })
+
+  app.put('/api/sender/removeDraftBox', async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const id = Number(bodyOf(req).workOrderId)
+    const before = t().drafts.length
+    t().drafts = t().drafts.filter((d) => !(d.id === id && d.companyId === who.company.id))
+    return before === t().drafts.length ? fail('草稿不存在') : ok(null, '删除成功')
+  })
+
+  // ---------------------------------------------------------------- contracts
+  app.post('/api/contract/getMyContractList', async (req) => {
+    const who = signedIn(ctx, req)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const kind = Number(b.contractType ?? 0)
+    if (![0, 1, 2].includes(kind)) return fail('合同类型错误')
+    const title = str(b.title).trim()
+    const rows = t()
+      .contracts.map((c) => ({ c, o: orderById(ctx, c.workOrderId) }))
+      .filter((x): x is { c: (typeof x)['c']; o: OrderRec } => !!x.o)
+      .filter(({ o }) => o.companyId === who.company.id || chosenQuote(ctx, o)?.companyId === who.company.id)
+      .filter(({ c }) => !kind || (kind === 2 ? !!c.contractContent : !c.contractContent))
+      .filter(({ c, o }) => !title || contains(o.post.title, title) || contains(c.contractNo, title))
+      .map(({ c, o }) => ({
+        title: o.post.title,
+        contractNo: c.contractNo,
+        uploadTime: c.uploadTime,
+        contractContent: c.contractContent ? `${browsePathOf(req)}${c.contractContent}` : '',
+        workOrderId: o.id,
+        receivingId: o.chosenId,
+      }))
+    return ok(paged(rows, b.pageNum, b.pageSize))
+  })
+
+  // ---------------------------------------------------------------- withdrawal account and withdrawals
+  const accountFields = (b: Record<string, unknown>) => ({
+    bankOfDeposit: str(b.bankOfDeposit).trim(),
+    accountName: str(b.accountName).trim(),
+    accountNumber: str(b.accountNumber).trim(),
+  })
+  const accountFault = (a: ReturnType<typeof accountFields>): string => {
+    if (!/^[\u4e00-\u9fa5]{1,30}$/.test(a.bankOfDeposit)) return '请填写正确的开户行信息'
+    if (!/^[\u4e00-\u9fa5]{1,30}$/.test(a.accountName)) return '请填写正确的账户名'
+    if (!/^\d{1,30}$/.test(a.accountNumber) || !/[1-9]/.test(a.accountNumber)) return '请填写正确的账号信息'
+    return ''
+  }
+
+  app.post('/api/receive/account/add', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    if (t().accounts.has(who.company.id)) return fail('已添加过提现账户')
+    const a = accountFields(bodyOf(req))
+    const fault = accountFault(a)
+    if (fault) return fail(fault)
+    t().accounts.set(who.company.id, a)
+    return ok(null, '添加成功')
+  })
+
+  app.put('/api/receive/account/edit', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    if (!t().accounts.has(who.company.id)) return fail('尚未添加提现账户')
+    const a = accountFields(bodyOf(req))
+    const fault = accountFault(a)
+    if (fault) return fail(fault)
+    t().accounts.set(who.company.id, a)
+    return ok(null, '修改成功')
+  })
+
+  app.get('/api/receive/account/findAacountInfo', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    return ok(t().accounts.get(who.company.id) ?? null)
+  })
+
+  /** The receiver's completed order that may be withdrawn now; otherwise the reply to send. */
+  function withdrawable(who: Who, receivingId: unknown): { q: QuoteRec; o: OrderRec } | Envelope {
+    const found = ownQuote(ctx, who, receivingId)
+    if (isReply(found)) return found
+    const { q, o } = found
+    if (o.chosenId !== q.id || o.status !== 5) return fail('工单未完成，暂不能提现')
+    if (q.withdrawalStatus === 1) return fail('该工单正在提现中')
+    if (q.withdrawalStatus === 2) return fail('该工单已提现')
+    if (!t().accounts.get(who.company.id)) return fail('请先添加提现账户')
+    return found
+  }
+
+  function payout(o: OrderRec, q: QuoteRec) {
+    const final = new Decimal(q.report?.finalPrice ?? q.quotationAmount)
+    const fee = final.times(o.rateFee).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+    return { final, fee, get: final.minus(fee) }
+  }
+
+  app.post('/api/receive/account/checkWithdrawOrder', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    const w = withdrawable(who, bodyOf(req).receivingId)
+    return isReply(w) ? w : ok(true)
+  })
+
+  app.post('/api/receive/account/getWaitWithdrawInfo', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    const w = withdrawable(who, bodyOf(req).receivingId)
+    if (isReply(w)) return w
+    const acct = t().accounts.get(who.company.id)!
+    const p = payout(w.o, w.q)
+    return ok({
+      ...acct,
+      finalPrice: Number(money(p.final)),
+      rateFee: new Decimal(w.o.rateFee).times(100).toNumber(),
+      withdrawalAmount: Number(money(p.get)),
+      serviceFee: Number(money(p.fee)),
+    })
+  })
+
+  app.post('/api/receive/account/extractUsersWithdrawOrder', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    const w = withdrawable(who, bodyOf(req).receivingId)
+    if (isReply(w)) return w
+    const acct = t().accounts.get(who.company.id)!
+    const p = payout(w.o, w.q)
+    t().withdrawals.push({
+      id: nextId(ctx),
+      companyId: who.company.id,
+      receivingId: w.q.id,
+      workOrderId: w.o.id,
+      title: str(w.o.post.title),
+      transactionlAmount: money(p.final),
+      rateFeeAmount: money(p.fee),
+      withdrawalAmount: money(p.get),
+      accountName: acct.accountName,
+      state: 1,
+      createTime: stamp(now(ctx)),
+    })
+    w.q.withdrawalStatus = 1
+    return ok(null, '提现申请已提交')
+  })
+
+  app.post('/api/moneyExtractRecords/selectExtractList', async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    const b = bodyOf(req)
+    const rows = t()
+      .withdrawals.filter((w) => w.companyId === who.company.id)
+      .sort(byNewest)
+      .map(({ companyId: _c, id: _id, ...w }) => ({
+        ...w,
+        withdrawalAmount: Number(w.withdrawalAmount),
+        transactionlAmount: Number(w.transactionlAmount),
+        rateFeeAmount: Number(w.rateFeeAmount),
+      }))
+    return ok({ withdrawalList: paged(rows, b.pageNum, b.pageSize) })
+  })
+
+  // ---------------------------------------------------------------- company registration
+  app.post('/api/com/company/addEnterprise', async (req) => {
+    const b = bodyOf(req)
+    const type = Number(b.customerType)
+    if (type !== 1 && type !== 2) return fail('请选择企业类型')
+    const name = str(b.corporateName).trim()
+    if (!/^[\u4e00-\u9fa5()\uff08\uff09.,\da-zA-Z&]{5,30}$/.test(name)) return fail('请填写正确的公司名称')
+    if (ctx.db.companies.some((c) => c.corporateName === name)) return fail('该企业已注册')
+    if (!/^1[3456789]\d{9}$/.test(str(b.bindPhone))) return fail('请填写正确的手机号')
+    const contacts = Array.isArray(b.contacts) ? (b.contacts as Array<Record<string, unknown>>) : []
+    if (contacts.length < 1 || contacts.length > 5) return fail('请填写联系人')
+    const license = str(b.businessLicense)
+    if (license && !storedPaths([license], 1)) return fail('营业执照格式错误')
+    const company: Company = {
+      id: nextId(ctx),
+      customerType: type,
+      corporateName: name,
+      businessLicense: license,
+      contacts: contacts.map((c) => ({ name: str(c.name), phone: str(c.phone) })),
+      creditCode: str(b.creditCode),
+      cloudEnterpriseAdr: str(b.cloudEnterpriseAdr),
+      corporateProvinceNumber: b.corporateProvinceNumber ?? '',
+      corporateCityNumber: b.corporateCityNumber ?? '',
+      corporateAreaNumber: b.corporateAreaNumber ?? '',
+      corporateDetailedAddress: str(b.corporateDetailedAddress),
+      corporateLocation: str(b.corporateLocation),
+      qualification: type === 2 && Array.isArray(b.qualification) ? b.qualification : null,
+      sendFlag: Number(b.sendFlag) === 1 ? 1 : 0,
+      areaIdList: Array.isArray(b.areaIdList) ? b.areaIdList : [],
+      bindPhone: str(b.bindPhone),
+      auditStatus: 1,
+      userId: nextId(ctx),
+    }
+    ctx.db.companies.push(company)
+    return ok(null, '提交成功')
+  })
+
+  // ---------------------------------------------------------------- administrator
+  app.post('/api/com/user/sysAdminUserLoginForApplets', async (req) => {
+    const b = bodyOf(req)
+    const login = str(b.loginName).trim()
+    if (!login || !str(b.password)) return fail('请输入用户名和密码')
+    const admin = ctx.db.admins.find((a) => a.accountNumber === login)
+    if (!admin) return fail('用户不存在')
+    if (!checkPassword(str(b.password), admin.passwordHash)) return fail('密码错误')
+    const extra = admin as unknown as { lockFlag?: number; openId?: string }
+    return ok({
+      id: admin.id,
+      loginName: admin.accountNumber,
+      lockFlag: extra.lockFlag ?? 0,
+      openId: extra.openId ?? '',
+      autograph: newAutograph(ctx, admin.id),
+    })
+  })
+
+  /** The administrator behind an `autograph`; otherwise the refusal. */
+  function auditor(b: Record<string, unknown>): number | Envelope {
+    const a = str(b.autograph)
+    if (!a) return fail('缺少审核凭证，请从审核链接进入')
+    const id = t().autographs.get(a)
+    return id === undefined ? fail('审核凭证无效，请重新登录') : id
+  }
+
+  app.post('/api/com/user/auditWorkOrderForApplets', async (req) => {
+    const b = bodyOf(req)
+    const who = auditor(b)
+    if (isReply(who)) return who
+    const o = t().orders.find((x) => x.workOrderNo === str(b.workOrderNo))
+    if (!o) return fail('工单不存在')
+    if (o.auditStatus !== 1) return fail('该工单已审核')
+    const decision = Number(b.auditStatus)
+    const reason = str(b.failureReasons).trim()
+    if (decision === 2) {
+      o.auditStatus = 2
+      o.failureReasons = ''
+    } else if (decision === 3) {
+      if (!reason) return fail('请输入拒绝原因')
+      if (reason.length > 30) return fail('原因不能超过30个字')
+      o.auditStatus = 3
+      o.failureReasons = reason
+    } else return fail('审核结果错误')
+    return ok(null, '审核成功')
+  })
+
+  app.post('/api/com/user/auditCompanyUserForApplets', async (req) => {
+    const b = bodyOf(req)
+    const who = auditor(b)
+    if (isReply(who)) return who
+    const c = ctx.db.companies.find((x) => str(x.userId) === str(b.userId) && str(b.userId) !== '')
+    if (!c || str(c.customerType) !== str(b.customerType)) return fail('企业不存在')
+    if (Number(c.auditStatus ?? 2) !== 1) return fail('该企业已审核')
+    const decision = Number(b.auditStatus)
+    if (decision !== 2 && decision !== 3) return fail('审核结果错误')
+    c.auditStatus = decision
+    return ok(null, '审核完成')
+  })
+
+  app.get<{ Params: { code: string } }>('/api/wechat/getJscode2Session/:code', async () =>
+    fail('微信服务不可用'),
+  )
+
+  app.post('/api/com/user/updateSysMobileAuditUserForApplets', async (req) => {
+    const b = bodyOf(req)
+    const who = auditor(b)
+    if (isReply(who)) return who
+    const openId = str(b.openId).trim()
+    if (!openId) return fail('缺少微信用户信息')
+    const admin = ctx.db.admins.find((a) => a.id === who) as unknown as { openId?: string } | undefined
+    if (!admin) return fail('用户不存在')
+    admin.openId = openId
+    return ok(null, '绑定成功')
+  })
+}
+
+function fieldNameOf(code: unknown): string {
+  return FIELDS.find((f) => String(f.parameterCode) === str(code))?.parameterName ?? ''
+}
+
+export default orderRoutes

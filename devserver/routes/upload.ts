@@ -1,6 +1,141 @@
+import multipart from '@fastify/multipart'
+import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
+import { fail } from '../reply'
 
-// Endpoints of this area join as their pages are built.
-const routes: RouteModule = () => undefined
+/** Largest accepted file: the app refuses pictures above 10 MB before sending. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024
+/** Stored paths begin with this; `browsePath` + path is the display address. */
+export const STORED_PREFIX = '/upload/files/'
+/** Pictures of the seeded records. */
+export const DEMO_PREFIX = '/upload/demo/'
 
-export default routes
+const TYPES: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> = [
+  {
+    ext: 'png',
+    mime: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  },
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', mime: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  { ext: 'bmp', mime: 'image/bmp', test: (b) => b.subarray(0, 2).toString('latin1') === 'BM' },
+  {
+    ext: 'heic',
+    mime: 'image/heic',
+    test: (b) =>
+      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+      /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1')),
+  },
+  { ext: 'pdf', mime: 'application/pdf', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
+]
+
+const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bmp|heic|pdf)$/
+
+/** The address prefix of stored files, as seen by the client that asked. */
+export function browsePathOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? '127.0.0.1'
+  return `${req.protocol}://${host}`
+}
+
+/** A placeholder picture for the seeded records. */
+function demoPicture(name: string): string {
+  const label = name.replace(/\.[a-z]+$/, '').slice(0, 24)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">` +
+    `<rect width="480" height="360" fill="#dfe8fb"/><rect x="40" y="40" width="400" height="280" rx="16" fill="#ffffff"/>` +
+    `<circle cx="150" cy="140" r="36" fill="#9db8f5"/><path d="M70 290 L190 180 L270 250 L330 200 L410 290 Z" fill="#2d6bf6" opacity="0.7"/>` +
+    `<text x="240" y="338" font-size="18" text-anchor="middle" fill="#5b6b8c">${label.replace(/[^\w-]/g, '')}</text></svg>`
+  )
+}
+
+/** A one-page PDF for the seeded contracts. */
+function demoPdf(name: string): Buffer {
+  const text = `Velmora demo document ${name.replace(/[^\w-.]/g, '')}`
+  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((body, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
+/**
+ * The upload endpoint: one file in the field "file", images and PDF documents only, up to `UPLOAD_LIMIT`.
+ * Files are kept under generated names in one folder made when the server is built; nothing of the
+ * client's file name reaches the disk.
+ */
+const uploadRoutes: RouteModule = (app, ctx) => {
+  const dir = ctx.options.uploadDir ?? mkdtempSync(join(tmpdir(), 'velmora-upload-'))
+  mkdirSync(dir, { recursive: true })
+
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
+
+    scope.post('/upload/doUpload/file', async (req, reply) => {
+      if (!req.isMultipart()) return reply.code(400).send(fail('请以表单上传文件'))
+      let file
+      try {
+        file = await req.file()
+      } catch {
+        return reply.code(400).send(fail('上传内容格式错误'))
+      }
+      if (!file || file.fieldname !== 'file') return reply.code(400).send(fail('缺少文件'))
+      let data: Buffer
+      try {
+        data = await file.toBuffer()
+      } catch {
+        return reply.code(413).send(fail('文件不能超过10M'))
+      }
+      if (file.file.truncated) return reply.code(413).send(fail('文件不能超过10M'))
+      if (data.length === 0) return reply.code(400).send(fail('文件为空'))
+      const type = TYPES.find((t) => t.test(data))
+      if (!type) return reply.code(415).send(fail('只能上传图片或PDF文件'))
+      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+      writeFileSync(join(dir, name), data)
+      return { filePath: `${STORED_PREFIX}${name}`, browsePath: browsePathOf(req) }
+    })
+  })
+
+  app.get<{ Params: { name: string } }>(`${STORED_PREFIX}:name`, async (req, reply) => {
+    const name = req.params.name
+    if (!NAME.test(name) || !existsSync(join(dir, name))) return reply.code(404).send(fail('文件不存在', 404))
+    const data = readFileSync(join(dir, name))
+    const type = TYPES.find((t) => t.test(data))
+    return reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(type?.mime ?? 'application/octet-stream')
+      .send(data)
+  })
+
+  app.get<{ Params: { name: string } }>(`${DEMO_PREFIX}:name`, async (req, reply) => {
+    const name = req.params.name
+    if (!/^[\w-]{1,60}\.(png|jpg|pdf)$/.test(name)) return reply.code(404).send(fail('文件不存在', 404))
+    if (name.endsWith('.pdf')) return reply.type('application/pdf').send(demoPdf(name))
+    return reply.header('X-Content-Type-Options', 'nosniff').type('image/svg+xml').send(demoPicture(name))
+  })
+}
+
+export default uploadRoutes

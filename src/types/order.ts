@@ -1,5 +1,6 @@
 /** Work orders on the wire: the record as posted and read, list rows, option lists and the code sets. */
 import { parseJson } from './json'
+import type { WithdrawalStatusValue } from './account'
 
 /** Coarse state of an order (`status` of a record and of every row). 0 in a list request means all states. */
 export const OrderStatus = {
@@ -74,8 +75,6 @@ export const PAYMENT_TYPE_NAME: Record<number, string> = { 1: '微信支付', 2:
 /** `payType` of a WeChat prepayment: the first payment of a choice, or the top-up after a changed price. */
 export const PayKind = { First: '1', TopUp: '2' } as const
 
-/** The receiver's withdrawal state of one order; values are read by the withdrawal pages. */
-export type WithdrawalStatusValue = number
 /** The state of an order's invoice; values are read by the invoice pages. */
 export type InvoiceStatusValue = number
 

@@ -1,16 +1,96 @@
 import type { Module } from 'vuex'
+import { CFG } from '@/config'
+import { feedback } from '@/platform/feedback'
+import { createClient, endpoint, call, settle, type Reply } from '../http'
 import type { RootState } from '../types'
+import type { WithdrawAccount } from '@/types/account'
 
-// Filled in with the pages that use this module.
 export interface AccountState {
+  /** the last account check passed */
   isRequest: boolean
+  /** the receiver has a withdrawal account (kept for the app's run, also across sign-outs) */
   information: boolean
+}
+
+const client = createClient({ expiry: true })
+
+/** The account check: the first failing rule's message, or '' when every field passes. */
+export function accountFault(a: Partial<WithdrawAccount> | null | undefined): string {
+  const bank = String(a?.bankOfDeposit ?? '')
+  const name = String(a?.accountName ?? '')
+  const number = String(a?.accountNumber ?? '')
+  if (!CFG.Character.test(bank)) return '请填写正确的开户行信息'
+  if (!name) return '请填写账户名信息'
+  if (!CFG.Character.test(name)) return '请填写正确的账户名'
+  if (!number) return '请填写9~20位账号信息'
+  if (!CFG.Num.test(number)) return '请填写正确的账号信息'
+  return ''
+}
+
+/** Checks the account first; a failed check has toasted and sends nothing. */
+function checkedSend(method: 'POST' | 'PUT', url: string, kind: 'any' | 'ok') {
+  return (
+    { commit, state }: { commit: (n: string, v?: unknown) => void; state: AccountState },
+    payload: WithdrawAccount,
+  ): Promise<Reply> => {
+    commit('opinion', payload)
+    if (!state.isRequest) return Promise.reject()
+    return settle[kind](call(client, { method, url, token: true, data: payload }))
+  }
 }
 
 const account: Module<AccountState, RootState> = {
   state: () => ({ isRequest: true, information: false }),
-  mutations: {},
-  actions: {},
+  mutations: {
+    opinion: (s, a: WithdrawAccount) => {
+      const fault = accountFault(a)
+      if (fault) feedback.toast(fault)
+      s.isRequest = !fault
+    },
+    information: (s, v: boolean) => void (s.information = !!v),
+  },
+  actions: {
+    addAccount: checkedSend('POST', '/api/receive/account/add', 'any'),
+    setEdit: checkedSend('PUT', '/api/receive/account/edit', 'ok'),
+    referInformation: endpoint(client, {
+      method: 'GET',
+      url: '/api/receive/account/findAacountInfo',
+      token: true,
+      kind: 'any',
+      body: () => undefined,
+      onOk: ({ commit }, res) => {
+        const data = res.data.data as Partial<WithdrawAccount> | null | undefined
+        if (data && typeof data === 'object' && data.accountName) commit('information', true)
+      },
+    }),
+    getWaitWithdrawInfo: endpoint(client, {
+      url: '/api/receive/account/getWaitWithdrawInfo',
+      token: true,
+      form: true,
+      kind: 'ok',
+      body: (p: Record<string, unknown>) => ({ receivingId: p?.receivingId }),
+    }),
+    canWithdraw: endpoint(client, {
+      url: '/api/receive/account/checkWithdrawOrder',
+      token: true,
+      form: true,
+      kind: 'ok',
+      body: (p: Record<string, unknown>) => ({ receivingId: p?.receivingId }),
+    }),
+    userMoney: endpoint(client, {
+      url: '/api/receive/account/extractUsersWithdrawOrder',
+      token: true,
+      form: true,
+      kind: 'ok',
+      body: (p: Record<string, unknown>) => ({ receivingId: p?.receivingId }),
+    }),
+    getMoneyRecordsList: endpoint(client, {
+      url: '/api/moneyExtractRecords/selectExtractList',
+      token: true,
+      kind: 'ok',
+    }),
+    addEnterprise: endpoint(client, { url: '/api/com/company/addEnterprise', kind: 'ok' }),
+  },
 }
 
 export default account

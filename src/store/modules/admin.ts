@@ -1,10 +1,29 @@
 import type { Module } from 'vuex'
+import { feedback } from '@/platform/feedback'
+import { wechatPay } from '@/platform/wechatPay'
+import { createClient, call, pathWith, type Reply } from '../http'
 import type { RootState } from '../types'
 import type { UserInfo } from '@/types/user'
+import type { AdminRecord } from '@/types/account'
 
 export interface AdminState {
   /** the administrator record; `userInfo` commits also set the user module's field of the same name */
   userInfo: UserInfo | null
+}
+
+// The administrator's calls carry no login token: the audit decisions carry `autograph` instead.
+const client = createClient({ expiry: true })
+
+function msgOf(res: Reply): string {
+  return String(res?.data?.msg ?? '')
+}
+
+/** Code 0 resolves; any other code toasts the server's message and rejects with the reply. */
+async function decision(url: string, payload: unknown): Promise<Reply> {
+  const res = await call(client, { url, data: payload })
+  if (res.data?.code === 0) return res
+  feedback.toast(msgOf(res))
+  return Promise.reject(res)
 }
 
 const admin: Module<AdminState, RootState> = {
@@ -12,7 +31,51 @@ const admin: Module<AdminState, RootState> = {
   mutations: {
     userInfo: (s, v: UserInfo | null) => void (s.userInfo = v ?? null),
   },
-  actions: {},
+  actions: {
+    async adminLogin({ commit }, payload: { loginName: string; password: string }) {
+      const res = await call<AdminRecord>(client, {
+        url: '/api/com/user/sysAdminUserLoginForApplets',
+        data: { loginName: payload?.loginName, password: payload?.password },
+      })
+      const data = res.data?.data
+      if (res.data?.code === 0 && data && typeof data === 'object') {
+        if (Number(data.lockFlag) === 0) {
+          commit('userInfo', data)
+          if (data.openId) {
+            feedback.toast('该用户已绑定')
+            return Promise.reject(res)
+          }
+          return res
+        }
+        feedback.toast('该用户已锁定，请联系管理员解锁')
+        return Promise.reject(res)
+      }
+      if (msgOf(res).includes('不存在')) feedback.toast('该用户不存在，请联系管理员')
+      return Promise.reject(res)
+    },
+    examineUserInfo: (_ctx, payload: unknown) =>
+      decision('/api/com/user/auditCompanyUserForApplets', payload),
+    examineOrder: (_ctx, payload: unknown) => decision('/api/com/user/auditWorkOrderForApplets', payload),
+    /** The mini-program login code, for binding the administrator account. */
+    async getWxCode(): Promise<string> {
+      try {
+        return await wechatPay.loginCode()
+      } catch (err) {
+        const text = (err as { errMsg?: unknown })?.errMsg ?? String(err ?? '')
+        feedback.toast(`获取微信code失败${String(text)}`)
+        throw err
+      }
+    },
+    async getOpenIdByWxCode(_ctx, code: string) {
+      const res = await call(client, {
+        method: 'GET',
+        url: pathWith('/api/wechat/getJscode2Session/', code),
+      })
+      return res.data?.code === 0 ? res : Promise.reject(res)
+    },
+    updateAdminInfo: (_ctx, payload: unknown) =>
+      decision('/api/com/user/updateSysMobileAuditUserForApplets', payload),
+  },
 }
 
 export default admin

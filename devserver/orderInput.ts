@@ -1,0 +1,180 @@
+/** Checks of the work-order, quotation and report bodies the app posts. */
+import Decimal from 'decimal.js'
+import { str } from './context'
+import { SERVICE_TYPES, FIELDS } from './businessParams'
+import { OVERSEAS, isCity, isDistrict, isInside, isProvince } from './regions'
+import { moneyIn, parseStamp, dayText } from './orderModel'
+
+const FORBIDDEN = /[`@$^=<>{}|&￥]/
+const EMOJI = /(\ud83c[\udf00-\udfff])|(\ud83d[\udc00-\ude4f\ude80-\udeff])|[\u2600-\u2B55]/
+const PHONE = /^1[3456789]\d{9}$/
+
+function cleanText(v: unknown, label: string, max: number, min = 1): string | { error: string } {
+  const t = str(v)
+  if (t.trim().length < min) return { error: `请填写${label}` }
+  if (t.length > max) return { error: `${label}不能超过${max}个字` }
+  if (FORBIDDEN.test(t) || EMOJI.test(t)) return { error: `${label}含有不支持的字符` }
+  return t
+}
+
+function jsonArray(v: unknown): unknown[] | null {
+  if (Array.isArray(v)) return v
+  try {
+    const x = JSON.parse(str(v))
+    return Array.isArray(x) ? x : null
+  } catch {
+    return null
+  }
+}
+
+/** A list of stored picture paths: host-relative, no scheme, no "..". */
+export function storedPaths(v: unknown, max: number): string[] | null {
+  const arr = jsonArray(v)
+  if (!arr || arr.length > max) return null
+  const out: string[] = []
+  for (const p of arr) {
+    if (typeof p !== 'string' || !p.startsWith('/') || p.includes('..') || p.includes('//')) return null
+    out.push(p)
+  }
+  return out
+}
+
+export interface OrderInput {
+  post: Record<string, unknown>
+  floor: Decimal
+  ceiling: Decimal
+  rateFee: Decimal
+}
+
+/** The posted `WorkOrder`, checked as the operator checks it; a text is the first fault found. */
+export function checkOrder(b: Record<string, unknown>, today: number): OrderInput | string {
+  const title = cleanText(b.title, '工单标题', 40)
+  if (typeof title !== 'string') return title.error
+  const serviceType = Number(b.serviceType)
+  if (!SERVICE_TYPES.some((t) => t.id === serviceType)) return '请选择服务类型'
+  const field = str(b.field) || '-1'
+  if (field !== '-1' && !FIELDS.some((f) => String(f.parameterCode) === field)) return '服务领域不存在'
+
+  const province = Number(b.serviceProvinceNumber)
+  const overseas = province === OVERSEAS
+  const city = b.serviceCityNumber == null || b.serviceCityNumber === '' ? null : Number(b.serviceCityNumber)
+  const area = b.serviceAreaNumber == null || b.serviceAreaNumber === '' ? null : Number(b.serviceAreaNumber)
+  if (!isProvince(province)) return '请选择服务地区'
+  if (overseas && (city !== null || area !== null)) return '海外地址不含城市和区县'
+  if (!overseas) {
+    if (city === null || !isCity(city) || !isInside(city, province, 2)) return '请选择服务地区'
+    if (area !== null && (!isDistrict(area) || !isInside(area, city, 4))) return '请选择服务地区'
+  }
+  const address = cleanText(b.serviceDetailedAddress, '详细地址', 50)
+  if (typeof address !== 'string') return address.error
+
+  const content = jsonArray(b.serviceContent)
+  const first = content?.[0] as { text?: unknown } | undefined
+  const text = cleanText(first?.text, '服务要求', 500)
+  if (!content || typeof text !== 'string') return typeof text === 'string' ? '服务要求格式错误' : text.error
+  if (content.length > 2) return '服务要求格式错误'
+  if (content.length === 2) {
+    const imgs = storedPaths((content[1] as { images?: unknown })?.images, 3)
+    if (!imgs || imgs.length === 0) return '服务图片格式错误'
+  }
+
+  const floor = moneyIn(b.budgetFloor)
+  const ceiling = moneyIn(b.budgetCeiling)
+  if (!floor) return '最低预算须大于0且最多两位小数'
+  if (!ceiling) return '最高预算须大于0且最多两位小数'
+  if (!ceiling.gt(floor)) return '最高预算须大于最低预算'
+
+  const invoiceRequired = Number(b.invoiceRequired)
+  if (invoiceRequired !== 1 && invoiceRequired !== 2) return '请选择发票要求'
+  if (str(b.invoiceContent).length > 40) return '发票内容不能超过40个字'
+
+  const contacts = jsonArray(b.contactInformation)
+  if (!contacts || contacts.length < 1 || contacts.length > 2) return '请填写联系人'
+  for (const c of contacts) {
+    const phone = typeof c === 'string' ? c : str((c as { phone?: unknown })?.phone)
+    if (!PHONE.test(phone)) return '联系电话格式错误'
+  }
+  if (!jsonArray(b.qualificationRequirements ?? '[]')) return '资质要求格式错误'
+  if (!Array.isArray(b.specialNeeds ?? [])) return '特殊需求格式错误'
+
+  const todayStart = parseStamp(dayText(today))
+  const deadline = parseStamp(b.deadlineForQuotation)
+  const start = parseStamp(b.constructionStartTime)
+  const end = parseStamp(b.completionTimeConstruction)
+  if (!Number.isFinite(deadline) || deadline < todayStart) return '报价截止日期不能早于今天'
+  if (!Number.isFinite(start) || start < todayStart) return '施工开始日期不能早于今天'
+  if (!Number.isFinite(end) || end < start) return '施工结束日期不能早于开始日期'
+
+  const rate = typeof b.rateFee === 'number' ? String(b.rateFee) : str(b.rateFee)
+  if (!/^0?\.\d{1,4}$/.test(rate)) return '服务费率须在4%~99%之间'
+  const rateFee = new Decimal(rate)
+  if (rateFee.lt('0.04') || rateFee.gt('0.99')) return '服务费率须在4%~99%之间'
+  const contract = Number(b.contractRequired)
+  if (contract !== 1 && contract !== 2) return '请选择合同要求'
+  const location = str(b.serviceLocation)
+  if (location && !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location)) return '服务位置格式错误'
+
+  const post: Record<string, unknown> = {
+    title,
+    field,
+    serviceType,
+    serviceAreaNumber: overseas ? null : area,
+    serviceCityNumber: overseas ? null : city,
+    serviceProvinceNumber: province,
+    serviceDetailedAddress: address,
+    productInformation: str(b.productInformation),
+    serviceContent: str(b.serviceContent),
+    budgetCeiling: ceiling.toNumber(),
+    budgetFloor: floor.toNumber(),
+    invoiceRequired,
+    invoiceType: Number(b.invoiceType ?? -1),
+    invoiceContent: str(b.invoiceContent) || '工程票',
+    contactInformation: str(b.contactInformation),
+    deadlineForQuotation: `${dayText(deadline)} 23:59:59`,
+    qualificationRequirements: str(b.qualificationRequirements) || '[]',
+    specialNeeds: (Array.isArray(b.specialNeeds) ? b.specialNeeds : []).map((n) => ({
+      configurationValue: str((n as Record<string, unknown>)?.configurationValue),
+      configurationValueRemarks: str((n as Record<string, unknown>)?.configurationValueRemarks),
+    })),
+    specialNeedsDesc: str(b.specialNeedsDesc),
+    serviceLocation: location,
+    rateFee: rateFee.toNumber(),
+    acceptanceMethod: str(b.acceptanceMethod),
+    contractRequired: contract,
+    constructionStartTime: `${dayText(start)} 23:59:59`,
+    completionTimeConstruction: `${dayText(end)} 23:59:59`,
+  }
+  if (b.industry !== undefined && b.industry !== null && b.industry !== '') post.industry = str(b.industry)
+  return { post, floor, ceiling, rateFee }
+}
+
+export interface QuoteInput {
+  quotationAmount: Decimal
+  estimatedManHours: string
+  servedNum: string
+  contactInformation: string
+  quotationScheme: string
+  quotationSchemeText: string
+}
+
+export function checkQuote(b: Record<string, unknown>): QuoteInput | string {
+  const amount = moneyIn(b.quotationAmount)
+  if (!amount) return '报价必须大于0且最多保留两位小数'
+  const days = str(b.estimatedManHours).trim()
+  if (!/^-?\d+(\.\d)?$/.test(days) || Number(days) > 100) return '预计工天格式错误'
+  const people = str(b.servedNum).trim()
+  if (!/^\d+$/.test(people) || Number(people) < 1 || Number(people) > 100) return '服务人数应在1~100之间'
+  const contacts = jsonArray(b.contactInformation)
+  if (!contacts || contacts.length < 1 || contacts.length > 2) return '请填写联系人'
+  if (!storedPaths(b.quotationScheme ?? '[]', 10)) return '报价方案图片格式错误'
+  const schemeText = jsonArray(b.quotationSchemeText ?? '[]')
+  if (!schemeText) return '报价方案格式错误'
+  return {
+    quotationAmount: amount,
+    estimatedManHours: days,
+    servedNum: people,
+    contactInformation: str(b.contactInformation),
+    quotationScheme: str(b.quotationScheme) || '[]',
+    quotationSchemeText: str(b.quotationSchemeText) || '[{"custom":""},{"select":[]}]',
+  }
+}

@@ -1,0 +1,561 @@
+/**
+ * Work orders held by the stand-in: records, the state every party sees, and the operator-side steps
+ * (WeChat payment notice, voucher review, withdrawal payout, closing, the clock) that tests drive.
+ */
+import Decimal from 'decimal.js'
+import { randomBytes } from 'node:crypto'
+import type { ServerCtx } from './context'
+import { str } from './context'
+import type { Company } from './state'
+import { SERVICE_TYPES, FIELDS, INDUSTRIES } from './businessParams'
+import { regionName } from './regions'
+
+export type Status = 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+export interface ReportRec {
+  serviceDesc: string
+  nameServiceParty: string
+  contactNameServiceParty: string
+  contactInformationServedParty: string
+  finalPrice: string
+  ifPriceChange: number
+  completionReport: string
+  confirmationOfDocuments: string
+  createTime: string
+}
+
+export interface QuoteRec {
+  id: number
+  workOrderId: number
+  companyId: number
+  quotationAmount: string
+  estimatedManHours: string
+  servedNum: string
+  contactInformation: string
+  quotationScheme: string
+  quotationSchemeText: string
+  quotationTime: string
+  cancelled: boolean
+  withdrawalStatus: number
+  confirmCompletionTime: string
+  report?: ReportRec
+}
+
+export interface OrderRec {
+  id: number
+  workOrderNo: string
+  companyId: number
+  /** the posted keys, as the server keeps them */
+  post: Record<string, unknown>
+  budgetFloor: string
+  budgetCeiling: string
+  rateFee: string
+  auditStatus: 1 | 2 | 3
+  failureReasons: string
+  status: Status
+  chosenId: number | null
+  submissionTime: string
+  /** 0 none chosen, 1 WeChat, 2 transfer */
+  paymentType: 0 | 1 | 2
+  /** the chosen quotation's amount: what the first payment charges */
+  amount: string
+  /** everything received so far */
+  paid: string
+  payTime: string
+  /** stored path of the transfer voucher */
+  voucher: string
+  /** 0 none, 1 to upload, 2 under review, 3 approved, 4 refused */
+  voucherReview: 0 | 1 | 2 | 3 | 4
+  automaticConfirmationTime: string
+  /** the receiver's edits allowed after quotes came in: 0 editing is free, then 1 once, then 2 none */
+  editsAfterQuote: number
+  senderRemoved: boolean
+  invoiceStatus: number
+  createTime: string
+}
+
+export interface DraftRec {
+  id: number
+  companyId: number
+  post: Record<string, unknown>
+  createTime: string
+}
+
+export interface PaymentRec {
+  prepayid: string
+  workOrderId: number
+  payType: '1' | '2'
+  amount: string
+  state: 'pending' | 'paid' | 'failed'
+}
+
+export interface WithdrawAccountRec {
+  bankOfDeposit: string
+  accountName: string
+  accountNumber: string
+}
+
+export interface WithdrawRec {
+  id: number
+  companyId: number
+  receivingId: number
+  workOrderId: number
+  title: string
+  transactionlAmount: string
+  rateFeeAmount: string
+  withdrawalAmount: string
+  accountName: string
+  state: 1 | 2 | 3
+  createTime: string
+}
+
+export interface ContractRec {
+  workOrderId: number
+  contractNo: string
+  contractContent: string
+  uploadTime: string
+}
+
+export interface OrderTables {
+  orders: OrderRec[]
+  quotes: QuoteRec[]
+  drafts: DraftRec[]
+  payments: PaymentRec[]
+  accounts: Map<number, WithdrawAccountRec>
+  withdrawals: WithdrawRec[]
+  contracts: ContractRec[]
+  /** administrator sign-ins: autograph -> admin id */
+  autographs: Map<string, number>
+  /** milliseconds added to the wall clock (tests move time forward) */
+  clockOffset: number
+  seq: number
+}
+
+export function tables(ctx: ServerCtx): OrderTables {
+  return ctx.db.table<OrderTables>('orders', () => ({
+    orders: [],
+    quotes: [],
+    drafts: [],
+    payments: [],
+    accounts: new Map(),
+    withdrawals: [],
+    contracts: [],
+    autographs: new Map(),
+    clockOffset: 0,
+    seq: 0,
+  }))
+}
+
+/** Days a reported order waits for the sender before it confirms itself. */
+export const AUTO_CONFIRM_DAYS = 7
+
+export function now(ctx: ServerCtx): number {
+  return Date.now() + tables(ctx).clockOffset
+}
+
+/** Moves the stand-in's clock forward (deadlines, automatic confirmation). */
+export function advanceClock(ctx: ServerCtx, ms: number): void {
+  tables(ctx).clockOffset += ms
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-MM-dd HH:mm:ss" in local time. */
+export function stamp(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  )
+}
+
+export function dayText(ms: number): string {
+  return stamp(ms).slice(0, 10)
+}
+
+/** Reads "yyyy-MM-dd[ HH:mm:ss]" as local time; NaN when malformed. */
+export function parseStamp(text: unknown): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(str(text).trim())
+  if (!m) return NaN
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const t = new Date(+y!, +mo! - 1, +d!, +h, +mi, +s)
+  return t.getMonth() === +mo! - 1 && t.getDate() === +d! ? t.getTime() : NaN
+}
+
+/** Money as a two-decimal text. */
+export const money = (d: Decimal.Value): string => new Decimal(d).toFixed(2)
+
+/** A money value from a request: positive, at most two decimals, at most 999999999; null otherwise. */
+export function moneyIn(v: unknown, opts: { allowZero?: boolean } = {}): Decimal | null {
+  const t = typeof v === 'number' ? String(v) : str(v).trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
+  const d = new Decimal(t)
+  if (d.gt(999999999) || (opts.allowZero ? d.lt(0) : d.lte(0))) return null
+  return d
+}
+
+export function nextId(ctx: ServerCtx): number {
+  return ctx.db.nextId()
+}
+
+export function newOrderNo(ctx: ServerCtx): string {
+  const t = tables(ctx)
+  t.seq += 1
+  return `GD${dayText(now(ctx)).replace(/-/g, '')}${String(t.seq).padStart(4, '0')}`
+}
+
+export function newAutograph(ctx: ServerCtx, adminId: number): string {
+  const a = randomBytes(18).toString('hex')
+  tables(ctx).autographs.set(a, adminId)
+  return a
+}
+
+// ---- time-driven changes, applied before every reading and writing
+
+function deadlineMs(o: OrderRec): number {
+  return parseStamp(o.post.deadlineForQuotation)
+}
+
+export function deadlinePassed(ctx: ServerCtx, o: OrderRec): boolean {
+  const d = deadlineMs(o)
+  return Number.isFinite(d) && d < now(ctx)
+}
+
+/** Reported orders whose confirmation time has come confirm themselves (when nothing is left to pay). */
+export function tick(ctx: ServerCtx): void {
+  const t = now(ctx)
+  for (const o of tables(ctx).orders) {
+    if (o.status !== 4) continue
+    const at = parseStamp(o.automaticConfirmationTime)
+    if (!Number.isFinite(at) || at > t) continue
+    const q = chosenQuote(ctx, o)
+    if (q?.report && new Decimal(q.report.finalPrice).gt(o.paid)) continue
+    complete(ctx, o)
+  }
+}
+
+export function complete(ctx: ServerCtx, o: OrderRec): void {
+  o.status = 5
+  const q = chosenQuote(ctx, o)
+  if (q) q.confirmCompletionTime = stamp(now(ctx))
+}
+
+// ---- lookups
+
+export function orderById(ctx: ServerCtx, id: unknown): OrderRec | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) ? tables(ctx).orders.find((o) => o.id === n) : undefined
+}
+
+export function quoteById(ctx: ServerCtx, id: unknown): QuoteRec | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) ? tables(ctx).quotes.find((q) => q.id === n) : undefined
+}
+
+export function chosenQuote(ctx: ServerCtx, o: OrderRec): QuoteRec | undefined {
+  return o.chosenId == null ? undefined : quoteById(ctx, o.chosenId)
+}
+
+export function activeQuotes(ctx: ServerCtx, o: OrderRec): QuoteRec[] {
+  return tables(ctx).quotes.filter((q) => q.workOrderId === o.id && !q.cancelled)
+}
+
+// ---- what each party sees
+
+/** The sender's coarse state: an open order past its deadline reads 102. */
+export function senderStatus(ctx: ServerCtx, o: OrderRec): number {
+  return o.status === 1 && o.auditStatus === 2 && deadlinePassed(ctx, o) ? 102 : o.status
+}
+
+export function senderShow(ctx: ServerCtx, o: OrderRec): number {
+  if (o.status === 2) {
+    if (o.paymentType === 1) return 21
+    if (o.paymentType === 2) return o.voucherReview === 2 ? 23 : 22
+    return 20
+  }
+  return senderStatus(ctx, o)
+}
+
+/** The receiver's row state and display state for its own quotation. */
+export function receiverView(
+  ctx: ServerCtx,
+  o: OrderRec,
+  q: QuoteRec,
+): { status: number; showStatus: number } {
+  if (q.cancelled) return { status: 6, showStatus: 6 }
+  if (o.status === 1) return { status: 1, showStatus: 1 }
+  if (o.status === 6) return { status: 7, showStatus: 71 }
+  if (o.status === 7) return { status: 7, showStatus: 72 }
+  if (o.chosenId !== q.id) return { status: 7, showStatus: 73 }
+  return { status: o.status, showStatus: senderShow(ctx, o) }
+}
+
+/** The hall's display: open, deadline passed, or ended. */
+export function hallShow(ctx: ServerCtx, o: OrderRec): number {
+  if (o.status === 1) return senderStatus(ctx, o)
+  return o.status === 7 ? 7 : 6
+}
+
+/** The voucher review of a sent-order row (read while the row's status is 2). */
+function rowVoucherReview(o: OrderRec): number {
+  if (o.paymentType === 2) return o.voucherReview === 0 ? 1 : o.voucherReview
+  return o.voucher ? 3 : 0
+}
+
+function regionNames(o: OrderRec) {
+  const p = o.post
+  return {
+    serviceProvince: regionName(p.serviceProvinceNumber),
+    serviceCity: regionName(p.serviceCityNumber),
+    serviceArea: regionName(p.serviceAreaNumber),
+  }
+}
+
+export function serviceTypeName(id: unknown): string {
+  return SERVICE_TYPES.find((t) => t.id === Number(id))?.parameterName ?? ''
+}
+
+function baseRow(o: OrderRec) {
+  return {
+    workOrderId: o.id,
+    serviceType: serviceTypeName(o.post.serviceType),
+    title: str(o.post.title),
+    budgetFloor: Number(o.budgetFloor),
+    budgetCeiling: Number(o.budgetCeiling),
+    ...regionNames(o),
+    serviceProvinceNumber: o.post.serviceProvinceNumber,
+    createTime: o.createTime,
+    deadlineForQuotation: str(o.post.deadlineForQuotation),
+    qualificationRequirements: str(o.post.qualificationRequirements) || '[]',
+  }
+}
+
+export function hallRow(ctx: ServerCtx, o: OrderRec) {
+  return { ...baseRow(o), status: senderStatus(ctx, o) }
+}
+
+export function sentRow(ctx: ServerCtx, o: OrderRec, browsePath: string) {
+  return {
+    ...baseRow(o),
+    status: senderStatus(ctx, o),
+    workOrderNo: o.workOrderNo,
+    workAuditStatus: o.auditStatus,
+    auditStatus: rowVoucherReview(o),
+    paymentType: o.paymentType || null,
+    amount: o.amount ? Number(o.amount) : null,
+    offlinePaymentVoucher: o.voucher ? `${browsePath}${o.voucher}` : '',
+    receivingId: o.chosenId,
+  }
+}
+
+export function receivedRow(ctx: ServerCtx, o: OrderRec, q: QuoteRec) {
+  return {
+    ...baseRow(o),
+    status: receiverView(ctx, o, q).status,
+    receivingId: q.id,
+    withdrawalStatus: q.withdrawalStatus,
+  }
+}
+
+export function companyOf(ctx: ServerCtx, id: number): Company | undefined {
+  return ctx.db.companyById(id)
+}
+
+function corporateInfo(ctx: ServerCtx, companyId: number) {
+  const c = companyOf(ctx, companyId)
+  return {
+    corporateId: companyId,
+    corporateName: c?.corporateName ?? '',
+    companyLink: str(c?.companyLink),
+    cloudEnterpriseAddress: str(c?.cloudEnterpriseAdr),
+  }
+}
+
+export function quoteInfo(ctx: ServerCtx, q: QuoteRec) {
+  return {
+    receivingId: q.id,
+    ...corporateInfo(ctx, q.companyId),
+    quotationAmount: Number(q.quotationAmount),
+    servedNum: q.servedNum,
+    estimatedManHours: q.estimatedManHours,
+    quotationTime: q.quotationTime,
+    contactInformation: q.contactInformation,
+    quotationScheme: q.quotationScheme,
+    quotationSchemeText: q.quotationSchemeText,
+    withdrawalStatus: q.withdrawalStatus,
+    confirmCompletionTime: q.confirmCompletionTime,
+  }
+}
+
+export interface DetailOpts {
+  browsePath: string
+  /** the view: sender's own, a receiver's own quotation, or the hall/audit reading */
+  as: { sender: true } | { quote: QuoteRec } | { hall: true; ifQuotedPrice: boolean }
+}
+
+/** The `WorkOrder` a detail page reads. */
+export function detailOf(ctx: ServerCtx, o: OrderRec, opts: DetailOpts) {
+  const p = o.post
+  const chosen = chosenQuote(ctx, o)
+  let status: number
+  let showStatus: number
+  let service: ReturnType<typeof quoteInfo> | null = null
+  const extra: Record<string, unknown> = {}
+  if ('sender' in opts.as) {
+    status = senderStatus(ctx, o)
+    showStatus = senderShow(ctx, o)
+    service = chosen ? quoteInfo(ctx, chosen) : null
+  } else if ('quote' in opts.as) {
+    const v = receiverView(ctx, o, opts.as.quote)
+    status = v.status
+    showStatus = v.showStatus
+    service = quoteInfo(ctx, opts.as.quote)
+  } else {
+    status = senderStatus(ctx, o)
+    showStatus = hallShow(ctx, o)
+    extra.ifQuotedPrice = opts.as.ifQuotedPrice
+  }
+  const mine = 'sender' in opts.as || ('quote' in opts.as && chosen?.id === opts.as.quote.id)
+  return {
+    ...p,
+    budgetFloor: Number(o.budgetFloor),
+    budgetCeiling: Number(o.budgetCeiling),
+    rateFee: Number(o.rateFee),
+    id: o.id,
+    workOrderNo: o.workOrderNo,
+    auditStatus: o.auditStatus,
+    failureReasons: o.failureReasons,
+    status,
+    showStatus,
+    serviceTypeName: serviceTypeName(p.serviceType),
+    fieldName: FIELDS.find((f) => String(f.parameterCode) === str(p.field))?.parameterName ?? '',
+    industryName: INDUSTRIES.find((i) => String(i.id) === str(p.industry))?.name ?? '',
+    serviceProvinceName: regionName(p.serviceProvinceNumber),
+    serviceCityName: regionName(p.serviceCityNumber),
+    serviceAreaName: regionName(p.serviceAreaNumber),
+    browsePath: opts.browsePath,
+    createTime: o.createTime,
+    submissionTime: mine ? o.submissionTime : '',
+    paymentType: mine ? o.paymentType || null : null,
+    amount: mine && o.amount ? Number(o.amount) : null,
+    payTime: mine ? o.payTime : '',
+    offlinePaymentVoucher: 'sender' in opts.as && o.voucher ? `${opts.browsePath}${o.voucher}` : '',
+    automaticConfirmationTime: mine ? o.automaticConfirmationTime : '',
+    corporateInfo: corporateInfo(ctx, o.companyId),
+    serviceCorporateInfo: service,
+    ...extra,
+  }
+}
+
+// ---- operator-side steps (the payment provider, the operator's back office)
+
+/** The payment provider's notice for one prepayment: paid or failed. */
+export function settleWxPayment(ctx: ServerCtx, prepayid: string, success: boolean): string {
+  const t = tables(ctx)
+  const pay = t.payments.find((p) => p.prepayid === prepayid)
+  if (!pay) return '支付单不存在'
+  if (pay.state !== 'pending') return '支付单已处理'
+  const o = orderById(ctx, pay.workOrderId)
+  if (!o) return '工单不存在'
+  if (!success) {
+    pay.state = 'failed'
+    return ''
+  }
+  if (pay.payType === '1') {
+    if (o.status !== 2) return '工单状态已变化'
+    o.status = 3
+    o.paymentType = 1
+    o.payTime = stamp(now(ctx))
+  } else {
+    if (o.status !== 4) return '工单状态已变化'
+    complete(ctx, o)
+  }
+  o.paid = money(new Decimal(o.paid).plus(pay.amount))
+  pay.state = 'paid'
+  return ''
+}
+
+/** The latest prepayment of an order (tests settle it without knowing its id). */
+export function lastPayment(ctx: ServerCtx, workOrderId: number): PaymentRec | undefined {
+  return [...tables(ctx).payments].reverse().find((p) => p.workOrderId === workOrderId)
+}
+
+/** The operator's review of an uploaded transfer voucher. */
+export function reviewVoucher(ctx: ServerCtx, workOrderId: number, approve: boolean): string {
+  const o = orderById(ctx, workOrderId)
+  if (!o) return '工单不存在'
+  if (o.status !== 2 || o.paymentType !== 2 || o.voucherReview !== 2) return '没有待审核的凭证'
+  if (approve) {
+    o.voucherReview = 3
+    o.status = 3
+    o.payTime = stamp(now(ctx))
+    o.paid = money(new Decimal(o.paid).plus(o.amount))
+  } else {
+    o.voucherReview = 4
+  }
+  return ''
+}
+
+/** The operator closes an order. */
+export function closeOrder(ctx: ServerCtx, workOrderId: number): string {
+  const o = orderById(ctx, workOrderId)
+  if (!o) return '工单不存在'
+  if (o.status !== 1) return '只能关闭报价中的工单'
+  o.status = 7
+  return ''
+}
+
+/** The operator pays out (or fails) a withdrawal request. */
+export function settleWithdrawal(ctx: ServerCtx, recordId: number, success: boolean): string {
+  const w = tables(ctx).withdrawals.find((r) => r.id === recordId)
+  if (!w) return '提现记录不存在'
+  if (w.state !== 1) return '提现已处理'
+  w.state = success ? 2 : 3
+  const q = quoteById(ctx, w.receivingId)
+  if (q) q.withdrawalStatus = success ? 2 : 3
+  return ''
+}
+
+// ---- the figures of a company's user record
+
+/** Counts and sums of the user record, from the orders held here (money as exact decimals). */
+export function orderStats(ctx: ServerCtx, account: { companyId: number; customerType: 1 | 2 }) {
+  tick(ctx)
+  const t = tables(ctx)
+  if (account.customerType === 1) {
+    const mine = t.orders.filter((o) => o.companyId === account.companyId)
+    const approved = mine.filter((o) => o.auditStatus === 2)
+    const count = (s: number) => approved.filter((o) => o.status === s).length
+    return {
+      cumulativeBillNumber: mine.length,
+      cumulativeCompleteNumber: count(5),
+      cumulativeExpenditure: Number(money(mine.reduce((sum, o) => sum.plus(o.paid), new Decimal(0)))),
+      quotingNum: count(1),
+      toBePaidNum: count(2),
+      servingNum: count(3),
+      toBeConfirmedNum: count(4),
+    }
+  }
+  const rows = t.quotes
+    .filter((q) => q.companyId === account.companyId)
+    .map((q) => ({ q, o: orderById(ctx, q.workOrderId) }))
+    .filter((x): x is { q: QuoteRec; o: OrderRec } => !!x.o)
+    .map((x) => ({ ...x, status: receiverView(ctx, x.o, x.q).status }))
+  const count = (s: number) => rows.filter((r) => r.status === s).length
+  const done = rows.filter((r) => r.status === 5)
+  const earned = (r: { q: QuoteRec; o: OrderRec }) => {
+    const final = new Decimal(r.q.report?.finalPrice ?? r.q.quotationAmount)
+    return final.minus(final.times(r.o.rateFee).toDecimalPlaces(2, Decimal.ROUND_HALF_UP))
+  }
+  const open = done.filter((r) => r.q.withdrawalStatus === 0 || r.q.withdrawalStatus === 3)
+  return {
+    cumulativeReceivingOrders: rows.filter((r) => r.o.chosenId === r.q.id).length,
+    cumulativeCompleteNumber: done.length,
+    totalAmount: Number(money(done.reduce((sum, r) => sum.plus(earned(r)), new Decimal(0)))),
+    withdrawalAmount: Number(money(open.reduce((sum, r) => sum.plus(earned(r)), new Decimal(0)))),
+    quotedNum: count(1),
+    toBePaidNum: count(2),
+    servingNum: count(3),
+    toBeConfirmedNum: count(4),
+  }
+}

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { feedback } from '@/platform/feedback'
+import { media, type UploadReply } from '@/platform/media'
+import hlUploadImg from './hlUploadImg.vue'
+
+let toasts: string[]
+let replies: UploadReply[]
+let sent: string[]
+
+beforeEach(() => {
+  toasts = []
+  sent = []
+  replies = []
+  vi.spyOn(feedback, 'toast').mockImplementation((t: string) => void toasts.push(t))
+  vi.spyOn(feedback, 'previewImage').mockImplementation(() => undefined)
+  vi.spyOn(media, 'release').mockImplementation(() => undefined)
+  vi.spyOn(media, 'uploadFile').mockImplementation((req) => {
+    sent.push(req.path)
+    req.onProgress?.(30)
+    const reply = replies.shift() ?? {
+      statusCode: 200,
+      data: JSON.stringify({ filePath: '/upload/files/inv.png', browsePath: 'http://h' }),
+    }
+    return { promise: Promise.resolve(reply), abort: () => undefined }
+  })
+})
+
+const pick = (size = 1000) =>
+  vi
+    .spyOn(media, 'chooseImages')
+    .mockResolvedValue([{ path: 'capacitor://localhost/_capacitor_file_/a.jpg', size }])
+
+describe('hlUploadImg', () => {
+  it('uploads a chosen picture at once and reports the stored path; the add tile goes at the limit', async () => {
+    pick()
+    const w = mount(hlUploadImg)
+    await w.find('[aria-label="添加图片"]').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual(['capacitor://localhost/_capacitor_file_/a.jpg'])
+    expect(w.emitted('uploaded')).toEqual([[{ allImages: ['/upload/files/inv.png'] }]])
+    expect(w.find('img').attributes('src')).toBe('http://h/upload/files/inv.png')
+    expect(w.find('[aria-label="添加图片"]').exists()).toBe(false)
+
+    await w.find('img').trigger('click')
+    expect(feedback.previewImage).toHaveBeenCalledWith(['http://h/upload/files/inv.png'], 0)
+
+    await w.find('[aria-label="删除"]').trigger('click')
+    expect(w.emitted('delImg')).toEqual([[{ index: 0, allImages: [] }]])
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('[aria-label="添加图片"]').exists()).toBe(true)
+  })
+
+  it('refuses a picture over the byte limit, naming it in MB', async () => {
+    pick(5242881)
+    const w = mount(hlUploadImg)
+    await w.find('[aria-label="添加图片"]').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['图片不能超过5MB'])
+    expect(sent).toEqual([])
+    expect(w.find('img').exists()).toBe(false)
+  })
+
+  it('a failed upload shows on the picture and a tap sends it again', async () => {
+    pick()
+    replies = [{ statusCode: 200, data: '<html>bad gateway</html>' }]
+    const w = mount(hlUploadImg)
+    await w.find('[aria-label="添加图片"]').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['图片上传失败'])
+    expect(w.text()).toContain('上传失败')
+    expect(w.emitted('uploaded')).toBeUndefined()
+
+    await w.find('.hl-upload__tile').trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+    expect(w.emitted('uploaded')).toEqual([[{ allImages: ['/upload/files/inv.png'] }]])
+  })
+})
