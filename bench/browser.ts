@@ -16,6 +16,8 @@ export interface Phone {
   context: BrowserContext
   page: Page
   cdp: CDPSession
+  /** resolves once no request has been in flight for `quietMs` */
+  idle(quietMs?: number): Promise<void>
   close(): Promise<void>
 }
 
@@ -32,10 +34,27 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     for (const [k, v] of Object.entries(vals)) localStorage.setItem(`velmora:${k}`, JSON.stringify(v))
   }, RETURNING_VISITOR)
   // as source text: the function runs in the page, without the helpers the TypeScript loader adds
-  await context.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})()` })
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbe.toString()})()` })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  return { context, page, cdp, close: () => context.close() }
+  const inFlight = new Set<unknown>()
+  let lastChange = Date.now()
+  const track = (add: boolean) => (r: unknown) => {
+    if (add) inFlight.add(r)
+    else inFlight.delete(r)
+    lastChange = Date.now()
+  }
+  page.on('request', track(true))
+  page.on('requestfinished', track(false))
+  page.on('requestfailed', track(false))
+  const idle = async (quietMs = 300) => {
+    const until = Date.now() + 15_000
+    while (inFlight.size > 0 || Date.now() - lastChange < quietMs) {
+      if (Date.now() > until) throw new Error(`${inFlight.size} requests still in flight after 15 s`)
+      await new Promise((r) => setTimeout(r, 50))
+    }
+  }
+  return { context, page, cdp, idle, close: () => context.close() }
 }
 
 declare global {

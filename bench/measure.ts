@@ -48,7 +48,7 @@ async function openHome(phone: Phone, origin: string, waitForSecondPackage: bool
   await waitTop(phone.page, 'index')
   await topPage(phone.page).getByText('更多').first().waitFor()
   if (secondPackage) await (await secondPackage).finished()
-  await phone.page.waitForLoadState('networkidle')
+  await phone.idle()
 }
 
 const backButton = (page: Page) => topPage(page).getByLabel('返回').first()
@@ -98,7 +98,7 @@ export const NAVIGATIONS: Navigation[] = [
       await openHome(phone, origin, false)
       await topPage(phone.page).getByText('更多').first().tap()
       await waitTop(phone.page, 'takeOrderHall', 2)
-      await phone.page.waitForLoadState('networkidle')
+      await phone.idle()
       return tapToRender(phone, 'index', () => backButton(phone.page).tap(), cpu)
     },
   },
@@ -111,7 +111,7 @@ export const NAVIGATIONS: Navigation[] = [
       await waitTop(phone.page, 'webPage', 1)
       await pushWebPage(phone.page, SERVER_PAGES[1]!)
       await waitTop(phone.page, 'webPage', 2)
-      await phone.page.waitForLoadState('networkidle')
+      await phone.idle()
       return tapToRender(phone, 'webPage', () => backButton(phone.page).tap(), cpu)
     },
   },
@@ -204,22 +204,40 @@ export async function measureHallScale(browser: Browser, origin: string, reachBo
         rows += body.data?.returnData?.length ?? 0
         more = body.data?.ifNextPage === 1
       }
+      // the rows of a reply are drawn once the page can scroll further than it is scrolled
+      const drawn = () =>
+        page.waitForFunction(
+          () => {
+            const el = [...document.querySelectorAll<HTMLElement>('.page-scroller')]
+              .filter((e) => e.style.display !== 'none')
+              .pop()
+            return !!el && el.scrollHeight - el.clientHeight - el.scrollTop > 60
+          },
+          undefined,
+          { timeout: 15_000 },
+        )
       const first = page.waitForResponse(hallReply, { timeout: 15_000 })
       await page.goto(`${origin}/#/pages/takeOrderHall/takeOrderHall`)
       await take(await first)
       let loads = 0
       while (more && loads < reachBottoms) {
+        await drawn()
         const next = page.waitForResponse(hallReply, { timeout: 15_000 })
-        await page.evaluate(() => {
+        next.catch(() => undefined) // awaited below; not left unhandled when a step in between fails
+        // as a finger does: through the rows above the end, then onto it
+        await page.evaluate(async () => {
           const el = [...document.querySelectorAll<HTMLElement>('.page-scroller')]
             .filter((e) => e.style.display !== 'none')
             .pop()!
+          const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+          el.scrollTop = el.scrollHeight - el.clientHeight - 300
+          await frame()
           el.scrollTop = el.scrollHeight
         })
         await take(await next)
         loads++
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       }
+      await phone.idle()
       const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
       const frames = await scrollFrames(page, 40)
       const heap = await heapUsed(phone.cdp)
@@ -252,7 +270,7 @@ export async function measureStack(browser: Browser, origin: string, size: numbe
           await step.tap(page)
           await waitTop(page, step.route, routes.length + 1)
           routes.push(step.route)
-          await page.waitForLoadState('networkidle')
+          await phone.idle()
         }
       } else {
         await page.goto(`${origin}/#/pages/webPage/webPage?url=${encodeURIComponent(SERVER_PAGES[0]!)}`)
@@ -264,7 +282,7 @@ export async function measureStack(browser: Browser, origin: string, size: numbe
         await waitTop(page, 'webPage', routes.length + 1)
         routes.push('webPage')
       }
-      await page.waitForLoadState('networkidle')
+      await phone.idle()
       const open = await page.locator('.page-scroller').count()
       if (open !== size) throw new Error(`${open} pages open, expected ${size}`)
       return { pages: routes, heapBytes: await heapUsed(phone.cdp) }
