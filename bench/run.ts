@@ -232,6 +232,10 @@ try {
   console.log(
     `\nBundle (gzip): main package ${kb(bundle.mainJsGzip)} (entry ${kb(bundle.entryJsGzip)}), second package ${bundle.secondJsGzip === null ? 'none yet' : kb(bundle.secondJsGzip)}, CSS ${kb(bundle.cssGzip)}`,
   )
+  const parts = bundle.entryContents.slice(0, 10).map((p) => `${p.name} ${kb(p.estGzipBytes)}`)
+  console.log(
+    `Entry chunk by part (rough: shares of the unminified code, scaled to the gzip size): ${parts.join(', ')}`,
+  )
   if (hs)
     console.log(
       `Hall: ${hs.reachBottoms} reach-bottoms, ${hs.rows} cards, ${hs.domNodes} DOM nodes, heap ${mb(hs.heapBytes)}`,
