@@ -42,7 +42,7 @@ await build({ logLevel: 'warn', plugins: [contents.plugin] })
 step('building the baseline page')
 await buildBaseline(baselineDir)
 const sizes = bundleSizes(distDir)
-// each part's share of the entry, applied to the entry's real (minified) gzip size
+// each part's share of the unminified entry, applied to its real gzip size: a rough split (comments inflate some parts)
 const partsGzip = contents.parts.reduce((n, p) => n + p.gzipBytes, 0) || 1
 const bundle = {
   ...sizes,
