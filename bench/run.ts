@@ -1,0 +1,252 @@
+/**
+ * Performance bench: builds the app and the baseline page, serves both from the stand-in, then measures
+ * load (Lighthouse, mobile preset), navigation (tap to first render at 4x CPU), scale (a long hall, a deep
+ * stack) and bundle sizes. Writes bench/results.json and bench/results.html and prints the table.
+ */
+import { writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { format } from 'prettier'
+import { buildBaseline } from './baseline/build'
+import { bundleSizes, entryContents } from './bundle'
+import { startServer, hallFirstPage } from './server'
+import { lighthouseRun, type LoadRun } from './lighthouse'
+import { loadTargets, RETURNING_VISITOR, isBuilt } from './pages'
+import { launchBrowser } from './browser'
+import {
+  guarded,
+  median,
+  measureHallScale,
+  measureNavigations,
+  measureStack,
+  NAVIGATIONS,
+  type Outcome,
+} from './measure'
+import { check, checksTable, chartHtml, kb, mb, ms, table, why, type Check } from './report'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const CPU_SLOWDOWN = 4
+const REACH_BOTTOMS = 66
+const STACK_SIZE = 10
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const distDir = `${root}dist`
+const baselineDir = `${root}node_modules/.cache/velmora-bench/baseline`
+const started = Date.now()
+const step = (s: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s] ${s}`)
+
+process.chdir(root)
+step('building the app')
+const contents = entryContents(root)
+await build({ logLevel: 'warn', plugins: [contents.plugin] })
+step('building the baseline page')
+await buildBaseline(baselineDir)
+const sizes = bundleSizes(distDir)
+// each part's share of the unminified entry, applied to its real gzip size: a rough split (comments inflate some parts)
+const partsGzip = contents.parts.reduce((n, p) => n + p.gzipBytes, 0) || 1
+const bundle = {
+  ...sizes,
+  entryContents: contents.parts.map((p) => ({
+    name: p.name,
+    share: p.gzipBytes / partsGzip,
+    estGzipBytes: Math.round((p.gzipBytes / partsGzip) * sizes.entryJsGzip),
+  })),
+}
+
+const server = await startServer(distDir, baselineDir)
+step(`serving on ${server.origin}`)
+try {
+  const hall = isBuilt('takeOrderHall') ? await hallFirstPage(server) : undefined
+
+  // Load: every page `RUNS` times, each in a fresh browser; the baseline first, for the ratio.
+  const targets = loadTargets(hall?.firstId)
+  const order = [...targets.filter((t) => !t.route), ...targets.filter((t) => t.route)]
+  type LoadFigures = {
+    runs: LoadRun[]
+    score: number
+    lcpMs: number
+    fcpMs: number
+    tbtMs: number
+    cls: number
+    jsBytes: number
+    lcpRatio: number | null
+    diagnostics: string[]
+    secondPackageBeforePaint: string[]
+  }
+  const load: Record<string, Outcome<LoadFigures> & { label: string; url: string }> = {}
+  let baselineLcp: number | null = null
+  for (const t of order) {
+    const outcome = await guarded(t.route ? [t.route] : [], async () => {
+      if (t.key === 'hallDetail' && !hall?.firstId)
+        throw new Error('the stand-in hall holds no order to open')
+      const runs: LoadRun[] = []
+      for (let i = 0; i < RUNS; i++) {
+        step(`lighthouse ${t.label} ${i + 1}/${RUNS}`)
+        runs.push(await lighthouseRun(server.origin, t.path, RETURNING_VISITOR))
+      }
+      const med = (f: (r: LoadRun) => number) => median(runs.map(f))
+      const lcpMs = med((r) => r.lcpMs)
+      const mid = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1]!
+      return {
+        runs,
+        score: med((r) => r.score),
+        lcpMs,
+        fcpMs: med((r) => r.fcpMs),
+        tbtMs: med((r) => r.tbtMs),
+        cls: med((r) => r.cls),
+        jsBytes: med((r) => r.jsBytes),
+        lcpRatio: baselineLcp ? lcpMs / baselineLcp : null,
+        diagnostics: mid.diagnostics.slice(0, 6),
+        secondPackageBeforePaint: [...new Set(runs.flatMap((r) => r.secondPackageBeforePaint))],
+      }
+    })
+    if (!t.route && outcome.status === 'ok') baselineLcp = outcome.value.lcpMs
+    load[t.key] = { ...outcome, label: t.label, url: t.path }
+  }
+
+  step('navigation, scale and stack in Chromium')
+  const browser = await launchBrowser()
+  let navigation, hallScale, stack
+  try {
+    navigation = await measureNavigations(browser, server.origin, RUNS, CPU_SLOWDOWN)
+    step(`hall scale (${REACH_BOTTOMS} reach-bottoms)`)
+    hallScale = await measureHallScale(browser, server.origin, REACH_BOTTOMS)
+    step(`stack of ${STACK_SIZE} pages`)
+    stack = await measureStack(browser, server.origin, STACK_SIZE)
+  } finally {
+    await browser.close()
+  }
+
+  // Checks against the targets
+  const checks: Check[] = []
+  for (const t of targets) {
+    const o = load[t.key]!
+    const v = o.status === 'ok' ? o.value : null
+    const no = why(o)
+    checks.push(check(`${t.label}: performance`, v?.score ?? null, 98, String, '>= 98', no, true))
+    checks.push(check(`${t.label}: TBT`, v?.tbtMs ?? null, 50, ms, '<= 50 ms', no))
+    checks.push(check(`${t.label}: CLS`, v?.cls ?? null, 0.02, (x) => x.toFixed(3), '<= 0.02', no))
+    if (t.route)
+      checks.push(
+        check(
+          `${t.label}: LCP / baseline`,
+          v?.lcpRatio ?? null,
+          1.15,
+          (x) => `${x.toFixed(2)}x`,
+          '<= 1.15x',
+          no || 'no baseline',
+        ),
+      )
+  }
+  checks.push(check('main-package JS (gzip)', bundle.mainJsGzip, 120_000, kb, '<= 120 kB', ''))
+  const early = Object.values(load).flatMap((o) =>
+    o.status === 'ok' ? o.value.secondPackageBeforePaint : [],
+  )
+  checks.push({
+    what: 'second package before first paint',
+    shown:
+      bundle.secondJsGzip === null
+        ? 'no second package yet'
+        : bundle.secondInIndexHtml || early.length
+          ? 'loaded'
+          : 'none',
+    target: 'none',
+    holds: bundle.secondJsGzip === null ? null : !bundle.secondInIndexHtml && early.length === 0,
+    ratio: null,
+  })
+  for (const nav of NAVIGATIONS) {
+    const o = navigation[nav.key]!
+    checks.push(
+      check(
+        `tap to render: ${nav.label}`,
+        o.status === 'ok' ? o.value.medianMs : null,
+        100,
+        ms,
+        '<= 100 ms',
+        why(o),
+      ),
+    )
+  }
+  const hs = hallScale.status === 'ok' ? hallScale.value : null
+  checks.push(
+    check(
+      `hall ${hs ? hs.rows : '~1,000'} cards: frames over 16.7 ms`,
+      hs ? hs.frames.overBudget / hs.frames.frames : null,
+      0.01,
+      (x) => `${(x * 100).toFixed(1)}% (p95 ${hs!.frames.p95Ms.toFixed(1)} ms)`,
+      '< 1% of frames',
+      why(hallScale),
+    ),
+  )
+  checks.push(
+    check(
+      `stack of ${STACK_SIZE} pages: JS heap`,
+      stack.status === 'ok' ? stack.value.heapBytes : null,
+      60 * 1048576,
+      mb,
+      '< 60 MB',
+      why(stack),
+    ),
+  )
+
+  const loadRows = [
+    ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'JS', 'LCP/baseline'],
+    ...targets.map((t) => {
+      const o = load[t.key]!
+      if (o.status !== 'ok') return [t.label, why(o), '', '', '', '', '', '']
+      const v = o.value
+      return [
+        t.label,
+        String(v.score),
+        ms(v.fcpMs),
+        ms(v.lcpMs),
+        ms(v.tbtMs),
+        v.cls.toFixed(3),
+        kb(v.jsBytes),
+        v.lcpRatio === null ? '-' : `${v.lcpRatio.toFixed(2)}x`,
+      ]
+    }),
+  ]
+
+  const results = {
+    measuredAt: new Date().toISOString(),
+    runsPerPage: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    load,
+    navigation,
+    hallScale,
+    stack,
+    bundle,
+    checks,
+  }
+  const when = `${results.measuredAt}, ${RUNS} runs per page`
+  writeFileSync(`${root}bench/results.json`, await format(JSON.stringify(results), { parser: 'json' }))
+  writeFileSync(
+    `${root}bench/results.html`,
+    await format(chartHtml('Velmora performance bench', when, checks, loadRows), { parser: 'html' }),
+  )
+
+  console.log(
+    `\nLoad (Lighthouse mobile: slow 4G, ${CPU_SLOWDOWN}x CPU; median of ${RUNS})\n${table(loadRows)}`,
+  )
+  console.log(
+    `\nBundle (gzip): main package ${kb(bundle.mainJsGzip)} (entry ${kb(bundle.entryJsGzip)}), second package ${bundle.secondJsGzip === null ? 'none yet' : kb(bundle.secondJsGzip)}, CSS ${kb(bundle.cssGzip)}`,
+  )
+  const parts = bundle.entryContents.slice(0, 10).map((p) => `${p.name} ${kb(p.estGzipBytes)}`)
+  console.log(
+    `Entry chunk by part (rough: shares of the unminified code, scaled to the gzip size): ${parts.join(', ')}`,
+  )
+  if (hs)
+    console.log(
+      `Hall: ${hs.reachBottoms} reach-bottoms, ${hs.rows} cards, ${hs.domNodes} DOM nodes, heap ${mb(hs.heapBytes)}`,
+    )
+  if (stack.status === 'ok') console.log(`Stack: ${stack.value.pages.join(' > ')}`)
+  console.log(`\nTargets\n${checksTable(checks)}`)
+  const held = checks.filter((c) => c.holds === true).length
+  const missed = checks.filter((c) => c.holds === false).length
+  console.log(
+    `\n${held} targets hold, ${missed} missed, ${checks.length - held - missed} not measured; bench/results.json, bench/results.html (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+  )
+} finally {
+  await server.app.close()
+}
