@@ -51,7 +51,11 @@ export default defineConfig(({ mode, command }) => ({
     rollupOptions: {
       output: {
         // The second package (pagesA) is one lazy chunk, fetched ahead once the entry page is up.
-        advancedChunks: { groups: [{ name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/]/ }] },
+        advancedChunks: {
+          // only the second package's own modules: what it shares with the main package stays there
+          includeDependenciesRecursively: false,
+          groups: [{ name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/]/ }],
+        },
       },
     },
   },
