@@ -78,17 +78,16 @@ const PLACES: Place[] = [
   ['海外', '99999999', '', null, '', null],
 ]
 
+/** Job titles per service type, in the order of SERVICE_TYPES. */
 const SUBJECTS = [
-  '写字楼中央空调年度维护',
-  '商场自动扶梯季度保养',
-  '园区弱电机房改造',
-  '酒店消防设施年度检测',
-  '厂房网络综合布线',
-  '生产线设备故障维修',
-  '小区监控系统升级',
-  '屋顶光伏电站巡检',
-  '门店多联机空调安装',
-  '医院电梯应急维修',
+  ['写字楼中央空调年度维护', '门店多联机空调安装'],
+  ['商场自动扶梯季度保养', '医院电梯应急维修'],
+  ['园区弱电机房改造', '酒店客房弱电系统整改'],
+  ['酒店消防设施年度检测', '仓库喷淋系统检测'],
+  ['厂房网络综合布线', '办公楼千兆网络改造'],
+  ['生产线设备故障维修', '食堂厨房设备检修'],
+  ['小区监控系统升级', '停车场道闸与监控安装'],
+  ['屋顶光伏电站巡检', '分布式光伏组件清洗'],
 ]
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -113,7 +112,7 @@ export function seedHall(now = new Date()): HallOrder[] {
     out.push({
       workOrderId: 5001 + i,
       workOrderNo: `GD2027${String(5001 + i).padStart(6, '0')}`,
-      title: `${place[2] || '海外'}${SUBJECTS[i % SUBJECTS.length]}`,
+      title: `${place[2] || '海外'}${SUBJECTS[i % SUBJECTS.length]![Math.floor(i / SUBJECTS.length) % 2]}`,
       serviceTypeId: type.id,
       budgetFloor: floor,
       budgetCeiling: floor + 3000 + ((i * 530) % 20000),
