@@ -74,15 +74,22 @@ test.describe('home page', () => {
 
   test('visitor sees banners, tiles, notices, entries and the first hall cards', async ({ app, server }) => {
     await seedStorage(app, { first: true, agree: true })
+    const chunks: string[] = []
+    app.on('request', (r) => {
+      if (/pagesA-[^/]*\.js$/.test(r.url())) chunks.push(r.url())
+    })
+    // the entry page names only the main package; the second one is fetched behind it
+    const html = await (await fetch(`${server.url}/`)).text()
+    expect(html).not.toContain('pagesA')
     await open(app, server, '/')
     await expect(app.getByText('累计发单1338单')).toBeVisible()
+    await expect.poll(() => chunks.length).toBe(1)
     await expect(app.getByText('已完成937单')).toBeVisible()
     await expect(app.getByRole('heading', { name: 'Zelto工单' })).toBeVisible()
     await expect(app.locator('.ns-line').first()).toContainText(/分钟前/)
     await expect(app.locator('.repair-order')).toHaveCount(15)
     await app.waitForLoadState('networkidle')
     await app.screenshot({ path: 'e2e/.artifacts/home.png', animations: 'disabled' })
-    // the second package came in after the first paint
     // reach-bottom pages the hall
     await app.locator('.page-scroller[data-route="index"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(app.locator('.repair-order')).toHaveCount(30)
