@@ -1,6 +1,69 @@
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
+import { str } from '../context'
+import { ok } from '../reply'
+import { HOME_ART } from '../homeArt'
+import { notices } from '../homeData'
+import { tables } from '../orderModel'
 
-// Endpoints of this area join as their pages are built.
-const routes: RouteModule = () => undefined
+/** Address of a picture on this server, as the host the app reached it by. */
+function artUrl(req: FastifyRequest, name: string): string {
+  const host = str(req.headers.host) || '127.0.0.1'
+  return `${req.protocol}://${host}/home-art/${name}.svg`
+}
 
-export default routes
+function pageOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${str(req.headers.host) || '127.0.0.1'}`
+}
+
+const homeRoutes: RouteModule = (app, ctx) => {
+  app.get('/home-art/:name', async (req, reply) => {
+    const name = str((req.params as { name?: unknown }).name).replace(/\.svg$/, '')
+    const svg = Object.hasOwn(HOME_ART, name) ? HOME_ART[name] : undefined
+    if (!svg) return reply.code(404).send()
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'max-age=3600').send(svg)
+  })
+
+  app.get('/api/com/getHomePage', async (req) => {
+    const published = tables(ctx).orders.length
+    const origin = pageOrigin(req)
+    return ok({
+      // deliberately out of order: the app sorts by `sort`
+      rotationChartList: [
+        {
+          id: 2,
+          url: artUrl(req, 'banner-2'),
+          link: `${origin}/html/aboutus/static.html`,
+          sort: 2,
+          status: 1,
+        },
+        { id: 1, url: artUrl(req, 'banner-1'), link: '', sort: 1, status: 1 },
+        { id: 3, url: artUrl(req, 'banner-3'), link: `${origin}/html/protocol.html`, sort: 3, status: 1 },
+      ],
+      robinDataList: notices(),
+      pageJumpList: [
+        {
+          id: 1,
+          parameterName: JSON.stringify({
+            type: 2,
+            photoUrl: artUrl(req, 'entry-guide'),
+            path: `${origin}/html/aboutus/static.html`,
+          }),
+        },
+        {
+          id: 2,
+          path: 'pages/index/index',
+          parameterName: JSON.stringify({
+            type: 1,
+            photoUrl: artUrl(req, 'entry-mini'),
+            originalAppId: 'gh_velmora_service',
+          }),
+        },
+      ],
+      cumulativeBillNums: `${1286 + published}.00`,
+      implementationNums: 937,
+    })
+  })
+}
+
+export default homeRoutes

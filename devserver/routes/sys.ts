@@ -117,17 +117,6 @@ export function serviceNumbers(ctx: ServerCtx): string[] {
   return ctx.db.table('serviceNumbers', () => ['400-820-1234', '0571-8888-6666'])
 }
 
-/** What the home page shows; the home area keeps its banners, notices and entries in this record. */
-export function homeData(ctx: ServerCtx): Record<string, unknown> {
-  return ctx.db.table('homeData', () => ({
-    rotationChartList: [],
-    robinDataList: [],
-    pageJumpList: [],
-    cumulativeBillNums: 0,
-    implementationNums: 0,
-  }))
-}
-
 /** A square code picture for a mini-program page (a stand-in for the platform's own code). */
 function codePicture(code: string, page: string, width: number): Buffer {
   const cells = 21
@@ -157,8 +146,6 @@ function codePicture(code: string, page: string, width: number): Buffer {
 }
 
 const sysRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/com/getHomePage', async () => ok(homeData(ctx)))
-
   app.post('/api/front/message/list', async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()

@@ -1,0 +1,47 @@
+import type { Banner } from '@/components/indexSwiper/indexSwiper.vue'
+import type { NoticeRecord } from '@/components/noticeScroll/noticeScroll.vue'
+import type { EntryRecord } from '@/components/indexEnter/indexEnter.vue'
+
+/** `data` of the home reply. */
+export interface HomeData {
+  rotationChartList: Banner[]
+  robinDataList: NoticeRecord[]
+  pageJumpList: EntryRecord[]
+  cumulativeBillNums: number | string
+  implementationNums: number | string
+}
+
+/** What the page takes from one home reply; absent keys are left as the page has them. */
+export interface HomeContent {
+  swiperList?: Banner[]
+  noticeData?: NoticeRecord[]
+  enterData?: EntryRecord[]
+  cumulativeBillNums?: number
+  implementationNums?: number
+}
+
+const objects = <T>(v: unknown): T[] | undefined =>
+  Array.isArray(v) ? (v.filter((x) => !!x && typeof x === 'object') as T[]) : undefined
+
+/** The integer part of a count given as number or decimal text; undefined when it is none. */
+export function wholeCount(v: unknown): number | undefined {
+  if (typeof v !== 'number' && typeof v !== 'string') return undefined
+  if (typeof v === 'string' && v.trim() === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.trunc(n) : undefined
+}
+
+/** Reads a home reply: only a code-0 reply with an object `data` fills anything. */
+export function readHome(reply: unknown): HomeContent {
+  const body = (reply as { data?: { code?: unknown; data?: unknown } } | null)?.data
+  if (!body || body.code !== 0 || !body.data || typeof body.data !== 'object') return {}
+  const d = body.data as Partial<Record<keyof HomeData, unknown>>
+  const banners = objects<Banner>(d.rotationChartList)
+  return {
+    swiperList: banners && [...banners].sort((a, b) => (Number(a.sort) || 0) - (Number(b.sort) || 0)),
+    noticeData: objects<NoticeRecord>(d.robinDataList),
+    enterData: objects<EntryRecord>(d.pageJumpList),
+    cumulativeBillNums: wholeCount(d.cumulativeBillNums),
+    implementationNums: wholeCount(d.implementationNums),
+  }
+}
