@@ -135,10 +135,13 @@ test.describe('home page', () => {
     })
     await pullDown(app)
     await expect.poll(() => homeRequests.length).toBe(1)
-    await expect(app.locator('.van-pull-refresh__head')).toContainText('加载中')
+    const indicator = app.locator('.page-scroller[data-route="index"] .pull-indicator')
+    await expect(indicator).toHaveClass(/spinning/)
+    // the bars do not move with the pull
+    expect((await app.locator('.btm-bar').boundingBox())?.y).toBeGreaterThan(600)
     await app.screenshot({ path: 'e2e/.artifacts/home-refresh.png' })
     // the indicator stops 1500 ms later; the cards stay in place
-    await expect(app.locator('.van-pull-refresh__head')).not.toContainText('加载中', { timeout: 3000 })
+    await expect(indicator).not.toHaveClass(/spinning/, { timeout: 3000 })
     await expect(app.locator('.repair-order')).toHaveCount(15)
   })
 })
