@@ -15,9 +15,18 @@ import orderRoutes from './routes/orders'
 import uploadRoutes from './routes/upload'
 import mapRoutes from './routes/map'
 import homeRoutes from './routes/home'
+import companyRoutes from './routes/company'
 
 /** The API areas; each file registers its own endpoints. */
-const ROUTE_MODULES: RouteModule[] = [userRoutes, sysRoutes, orderRoutes, uploadRoutes, mapRoutes, homeRoutes]
+const ROUTE_MODULES: RouteModule[] = [
+  userRoutes,
+  sysRoutes,
+  orderRoutes,
+  uploadRoutes,
+  mapRoutes,
+  homeRoutes,
+  companyRoutes,
+]
 
 export interface StandIn {
   app: FastifyInstance

@@ -98,7 +98,21 @@ export function seed(db: Db): Db {
     customerType: 1,
     corporateName: DEMO.sender.name,
     businessLicense: '/upload/demo/license-sender.png',
-    contacts: [{ name: '王建国', phone: DEMO.sender.phone }],
+    contacts: [
+      { name: '王建国', phone: DEMO.sender.phone },
+      { name: '陈晓燕', phone: '13800000011' },
+    ],
+    creditCode: '91310115MA1K4B2X7Q',
+    cloudEnterpriseAdr: '',
+    corporateProvinceNumber: 310000,
+    corporateCityNumber: 310100,
+    corporateAreaNumber: 310115,
+    corporateDetailedAddress: '张江路368号2号楼',
+    corporateLocation: '121.5907,31.2047',
+    companyLink: '',
+    qualification: null,
+    auditStatus: 2,
+    userId: 11,
   }
   const receiver: Company = {
     id: 2,
@@ -106,6 +120,33 @@ export function seed(db: Db): Db {
     corporateName: DEMO.receiver.name,
     businessLicense: '/upload/demo/license-receiver.png',
     contacts: [{ name: '李明', phone: DEMO.receiver.phone }],
+    creditCode: '91320106MA1N7C3D5R',
+    cloudEnterpriseAdr: 'https://example.com/lanhai',
+    corporateProvinceNumber: 320000,
+    corporateCityNumber: 320100,
+    corporateAreaNumber: 320106,
+    corporateDetailedAddress: '湖南路18号',
+    corporateLocation: '118.7815,32.0679',
+    companyLink: 'pages/company/company?id=2',
+    qualification: [
+      {
+        qualificationName: '电子与智能化工程专业承包',
+        qualificationLevel: '二级',
+        qualificationPicture: JSON.stringify(['/upload/demo/qualification-2-1.png']),
+        remarks: '',
+      },
+      {
+        qualificationName: '特种设备安装改造维修许可',
+        qualificationLevel: 'A级',
+        qualificationPicture: JSON.stringify([
+          '/upload/demo/qualification-2-2.png',
+          '/upload/demo/qualification-2-3.png',
+        ]),
+        remarks: '电梯安装、维修',
+      },
+    ],
+    auditStatus: 2,
+    userId: 12,
   }
   db.companies.push(sender, receiver)
   db.accounts.push(

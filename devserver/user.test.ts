@@ -2,6 +2,8 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { buildServer, type StandIn } from './app'
 import { DEMO } from './state'
+import { solveCaptcha } from './testCaptcha'
+import { orderStats } from './orderModel'
 
 let server: StandIn | undefined
 afterEach(async () => {
@@ -29,8 +31,9 @@ async function start(opts: { tokenTtlMs?: number; quiet?: boolean } = {}) {
   }
   const smsOf = async (phone: string, purpose = '') =>
     (await get(`/__test/sms?phone=${phone}&purpose=${purpose}`)).code as string
-  const sendSms = (phone: string, path = 'sendMessage', captchaToken = 'slid') =>
-    post(`/api/com/user/${path}`, { phone, captchaToken })
+  /** Sends a code after solving a fresh slider puzzle, unless a token is given. */
+  const sendSms = async (phone: string, path = 'sendMessage', captchaToken?: string) =>
+    post(`/api/com/user/${path}`, { phone, captchaToken: captchaToken ?? (await solveCaptcha(server!)) })
   return { app, post, get, login, smsOf, sendSms }
 }
 
@@ -47,6 +50,19 @@ describe('sign-in and sessions', () => {
     expect((await s.get('/api/senderUser/getUserInfo', token)).code).not.toBe(0)
     expect((await s.get('/api/receiveUser/getUserInfo')).code).toBe(3)
     expect((await s.get('/api/receiveUser/getUserInfo', 'made-up')).code).toBe(3)
+  })
+
+  it('the user record carries the figures of the orders the company holds', async () => {
+    const s = await start()
+    for (const who of ['sender', 'receiver'] as const) {
+      const path = who === 'sender' ? '/api/senderUser/getUserInfo' : '/api/receiveUser/getUserInfo'
+      const data = (await s.get(path, await s.login(who))).data
+      const account = server!.ctx.db.accounts.find((a) => a.accountNumber === DEMO[who].accountNumber)!
+      expect(data).toMatchObject(orderStats(server!.ctx, account))
+      if (who === 'sender') expect(data.cumulativeBillNumber).toBeGreaterThan(5)
+      else expect(data.withdrawalAmount).toBeGreaterThan(0)
+      expect(data.servingNum).toBeGreaterThan(0)
+    }
   })
 
   it.each([
@@ -92,12 +108,32 @@ describe('SMS codes', () => {
   })
 
   it.each([
-    ['a wrong phone', '12345678901', 'slid', '请输入正确的手机号码'],
+    ['a wrong phone', '12345678901', undefined, '请输入正确的手机号码'],
     ['no captcha token', '13812345678', '', '请先完成滑块验证'],
+    ['a made-up captcha token', '13812345678', 'slid', '滑块验证已失效，请重新验证'],
   ])('refuses %s', async (_n, phone, captcha, msg) => {
     const s = await start()
     expect(await s.sendSms(phone, 'sendMessageRegister', captcha)).toMatchObject({ code: 1, msg })
     expect(await s.smsOf(phone)).toBe('')
+  })
+
+  it('takes a captcha token once, on either path', async () => {
+    const s = await start()
+    const token = await solveCaptcha(server!)
+    expect((await s.sendSms('13812345678', 'sendMessageRegister', token)).code).toBe(0)
+    expect(await s.sendSms('13812345679', 'sendMessage', token)).toMatchObject({
+      code: 1,
+      msg: '滑块验证已失效，请重新验证',
+    })
+    expect(await s.smsOf('13812345679')).toBe('')
+  })
+
+  it('refuses a token older than five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const s = await start()
+    const token = await solveCaptcha(server!)
+    vi.advanceTimersByTime(5 * 60_000 + 1)
+    expect((await s.sendSms('13812345678', 'sendMessage', token)).code).toBe(1)
   })
 
   it('keeps registration codes apart from account codes', async () => {

@@ -1,4 +1,4 @@
-import { test, expect, open, DEMO } from './fixtures'
+import { test, expect, open, seedStorage, DEMO } from './fixtures'
 
 test.describe('web-page container', () => {
   test('shows a page of the server', async ({ app, server }) => {
@@ -17,6 +17,16 @@ test.describe('web-page container', () => {
 })
 
 test.describe('app frame', () => {
+  test('the app opens at / on the home page', async ({ app, server }) => {
+    await seedStorage(app, { first: true, agree: true })
+    await app.goto(`${server.url}/`)
+    await expect(app.getByRole('heading', { name: 'Velmora' })).toBeVisible()
+    await expect(app.locator('.page-scroller[data-route="index"]')).toBeVisible()
+    await expect(app.locator('.page-scroller')).toHaveCount(1)
+    await expect(app.locator('.repair-order').first()).toBeVisible()
+    await expect(app.locator('.btm-tab.active .btm-title')).toHaveText('首页')
+  })
+
   test('a deep link opens its page with its query as params', async ({ app, server }) => {
     // an address the opener did not encode arrives unchanged
     await open(app, server, '/pages/webPage/webPage?url=/html/privacy.html')

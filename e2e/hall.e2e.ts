@@ -64,6 +64,56 @@ test.describe('order hall', () => {
     expect(hallBodies(sent).at(-1)).not.toHaveProperty('serviceType')
   })
 
+  // Pending a fix of the filter bar: its city column stays empty because it reads the cities of a province
+  // from `children` while the region tree of the map module holds them in `districts`.
+  test.fixme('the region filter: a province, then a city; the chosen city again clears it', async ({
+    app,
+    server,
+  }) => {
+    await seedStorage(app, { first: true, agree: true })
+    const sent: Request[] = []
+    app.on('request', (r) => {
+      if (r.url().includes('/api/receive/getWorkOrderList')) sent.push(r)
+    })
+    await open(app, server, HALL)
+    await expect(app.locator('.repair-order')).toHaveCount(15)
+    const region = app.getByRole('button', { name: '项目地址' })
+    await region.click()
+    const provinces = app.locator('.sb-provinces .sb-opt')
+    await expect(provinces.first()).toBeVisible()
+    const asked = sent.length
+    await provinces.filter({ hasText: '江苏省' }).click()
+    // a province alone neither closes the list nor asks
+    await expect(app.locator('.sb-cities .sb-opt').first()).toBeVisible()
+    expect(sent.length).toBe(asked)
+    await app.screenshot({ path: 'e2e/.artifacts/hall-region-list.png', animations: 'disabled' })
+    await app
+      .locator('.sb-cities .sb-opt')
+      .filter({ hasText: /^苏州市$/ })
+      .click()
+    await expect(app.locator('.sb-region')).toHaveCount(0)
+    await expect(app.locator('.sb-item').nth(0)).toHaveText('苏州市')
+    await expect.poll(() => sent.length).toBe(asked + 1)
+    const body = hallBodies(sent).at(-1)!
+    expect(String(body.serviceProvinceNumber)).toBe('320000')
+    expect(String(body.serviceCityNumber)).toBe('320500')
+    const places = app.locator('.repair-order .ro-row', { hasText: '项目地址' })
+    await expect(places.first()).toBeVisible()
+    const texts = await places.allTextContents()
+    expect(texts.length).toBeGreaterThan(0)
+    for (const t of texts) expect(t).toContain('江苏省-苏州市')
+    await app.screenshot({ path: 'e2e/.artifacts/hall-region.png', animations: 'disabled' })
+
+    await app.locator('.sb-item').nth(0).click()
+    await app
+      .locator('.sb-cities .sb-opt')
+      .filter({ hasText: /^苏州市$/ })
+      .click()
+    await expect(app.locator('.sb-item').nth(0)).toHaveText('项目地址')
+    await expect(app.locator('.repair-order')).toHaveCount(15)
+    expect(hallBodies(sent).at(-1)).not.toHaveProperty('serviceProvinceNumber')
+  })
+
   test('reach-bottom pages through the hall without repeating rows', async ({ app, server }) => {
     await seedStorage(app, { first: true, agree: true })
     await open(app, server, HALL)

@@ -20,6 +20,8 @@ test.describe('login page', () => {
   for (const who of ['sender', 'receiver'] as const) {
     test(`${who} signs in with the seeded account`, async ({ app, server }) => {
       const type = who === 'sender' ? 1 : 2
+      // not the first start of the app: the home page lands without its guide
+      await seedStorage(app, { first: true })
       await open(app, server, `${LOGIN}?type=${type}`)
       const tab = app.getByRole('tab', { name: who === 'sender' ? '发单方登录' : '接单方登录' })
       await expect(tab).toHaveAttribute('aria-selected', 'true')
@@ -41,7 +43,23 @@ test.describe('login page', () => {
       expect(reply.code).toBe(0)
       await expect.poll(() => stored(app, 'token')).toBe(reply.data.token)
       await expect.poll(() => stored(app, 'userType')).toBe(type)
-      // The home page lands with the home area; until then the stack stays on the login page.
+      // the whole stack is replaced by the home page, drawn for the signed-in side
+      const home = app.locator('.page-scroller[data-route="index"]')
+      await expect(home).toBeVisible()
+      await expect(app.locator('.page-scroller')).toHaveCount(1)
+      await expect(app).toHaveURL(/#\/(pages\/index\/index)?$/)
+      await expect(app.locator('.btm-bar .btm-title')).toHaveText([
+        '首页',
+        '工单',
+        who === 'sender' ? '发布工单' : '接单大厅',
+        '消息',
+        '我的',
+      ])
+      await expect(app.locator('.btm-tab.active .btm-title')).toHaveText('首页')
+      if (who === 'sender') await expect(app.locator('.btm-tab.raised')).toHaveCount(1)
+      else await expect(app.locator('.btm-tab.raised')).toHaveCount(0)
+      await expect(app.locator('.repair-order').first()).toBeVisible()
+      await app.screenshot({ path: `e2e/.artifacts/login-landed-${who}.png`, animations: 'disabled' })
     })
   }
 

@@ -4,6 +4,8 @@ import { ok, fail, expired } from '../reply'
 import { checkPassword, hashPassword } from '../auth'
 import type { Account } from '../state'
 import { issueSms, useSms, MOBILE, type SmsPurpose } from '../sms'
+import { orderStats } from '../orderModel'
+import { useCaptchaToken } from '../captcha'
 
 const ACCOUNT_NUMBER = /^[a-zA-Z0-9]{5,20}$/
 
@@ -13,7 +15,22 @@ function badPassword(pw: string): string | undefined {
   return undefined
 }
 
-/** The user record the app reads, built from the account and its company. */
+/** The order figures of the user record; those of the other side stay 0. */
+const NO_FIGURES = {
+  withdrawalAmount: 0,
+  totalAmount: 0,
+  cumulativeReceivingOrders: 0,
+  cumulativeCompleteNumber: 0,
+  cumulativeBillNumber: 0,
+  cumulativeExpenditure: 0,
+  quotingNum: 0,
+  quotedNum: 0,
+  toBePaidNum: 0,
+  servingNum: 0,
+  toBeConfirmedNum: 0,
+}
+
+/** The user record the app reads, built from the account, its company and the orders it holds. */
 export function userInfoOf(ctx: Parameters<RouteModule>[1], a: Account) {
   const company = ctx.db.companyById(a.companyId)
   return {
@@ -24,17 +41,8 @@ export function userInfoOf(ctx: Parameters<RouteModule>[1], a: Account) {
     sendFlag: a.sendFlag,
     areaIdList: a.areaIdList,
     isAfter2021519: a.isAfter2021519,
-    withdrawalAmount: 0,
-    totalAmount: 0,
-    cumulativeReceivingOrders: 0,
-    cumulativeCompleteNumber: 0,
-    cumulativeBillNumber: 0,
-    cumulativeExpenditure: 0,
-    quotingNum: 0,
-    quotedNum: 0,
-    toBePaidNum: 0,
-    servingNum: 0,
-    toBeConfirmedNum: 0,
+    ...NO_FIGURES,
+    ...orderStats(ctx, a),
   }
 }
 
@@ -65,8 +73,9 @@ const userRoutes: RouteModule = (app, ctx) => {
       const b = bodyOf(req)
       const phone = str(b.phone).trim()
       if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
-      // the slider captcha's own verification joins here; until then a token must at least be present
+      // a solved slider puzzle yields one token, good for one message
       if (!str(b.captchaToken)) return fail('请先完成滑块验证')
+      if (!useCaptchaToken(ctx, b.captchaToken)) return fail('滑块验证已失效，请重新验证')
       const sent = issueSms(ctx.db, phone, purpose)
       if (!sent.ok) return fail(sent.msg)
       if (ctx.options.logSms) console.log(`[sms] ${phone} ${sent.code}`)

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { CFG } from './index'
 
 type PatternKey =
@@ -91,5 +91,25 @@ describe('addresses', () => {
     expect(CFG.complateReport).toBe(`${CFG.baseURL}/html/report.pdf`)
     expect(CFG.IS_DEV).toBe(false)
     expect(Object.isFrozen(CFG)).toBe(true)
+  })
+})
+
+describe('test switch', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  it.each([
+    [false, 'true', true],
+    [false, 'false', false],
+    [true, 'true', false],
+    [true, '', false],
+  ])('a build with PROD %s and VITE_IS_DEV %j is a test build: %s', async (prod, setting, dev) => {
+    vi.stubEnv('PROD', prod)
+    vi.stubEnv('VITE_IS_DEV', setting)
+    vi.resetModules()
+    const { CFG: fresh } = await import('./index')
+    expect(fresh.IS_DEV).toBe(dev)
   })
 })

@@ -22,7 +22,8 @@ export const CFG = Object.freeze({
   exemption: `${ORIGIN}/html/exemption.html`,
   complateReport: `${ORIGIN}/html/report.pdf`,
   appStoreUrl: env.VITE_APP_STORE_URL ?? '',
-  IS_DEV: env.VITE_IS_DEV === 'true',
+  // a release build is never a test build, whatever its settings say
+  IS_DEV: !env.PROD && env.VITE_IS_DEV === 'true',
 
   RegTel: /^1[3456789]\d{9}$/,
   Character: /^[\u4e00-\u9fa5]+$/,

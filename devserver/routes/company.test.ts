@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { describe, it, expect, afterEach } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+import { DEMO } from '../state'
+import { pictureAddress } from './company'
+
+let server: StandIn | undefined
+afterEach(async () => {
+  await server?.app.close()
+  server = undefined
+})
+
+async function start() {
+  server = await buildServer({ testRoutes: true, quiet: true })
+  const { app } = server
+  const get = async (url: string, token?: string) =>
+    (
+      await app.inject({
+        method: 'GET',
+        url,
+        headers: { host: 'stand.in:5180', ...(token ? { token } : {}) },
+      })
+    ).json()
+  const login = async (who: 'sender' | 'receiver') =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/com/user/toPassword',
+        payload: {
+          accountNumber: DEMO[who].accountNumber,
+          password: DEMO[who].password,
+          customerType: who === 'sender' ? 1 : 2,
+        },
+      })
+    ).json().data.token as string
+  return { app, get, login }
+}
+
+const INFO = '/api/com/company/getEnterpriseInfo'
+
+describe('company record', () => {
+  it('answers the signed-in company its own record with full picture addresses and region names', async () => {
+    const s = await start()
+    const sender = await s.get(INFO, await s.login('sender'))
+    expect(sender).toMatchObject({
+      code: 0,
+      data: {
+        corporateName: DEMO.sender.name,
+        customerType: 1,
+        auditStatus: 2,
+        businessLicense: 'http://stand.in:5180/upload/demo/license-sender.png',
+        corporateProvinceName: '上海市',
+        corporateAreaName: '浦东新区',
+        qualification: null,
+      },
+    })
+    expect(sender.data.contacts[0]).toEqual({ name: '王建国', phone: DEMO.sender.phone })
+
+    const receiver = (await s.get(`${INFO}?id=`, await s.login('receiver'))).data
+    expect(receiver.corporateName).toBe(DEMO.receiver.name)
+    expect(receiver.corporateCityName).toBe('南京市')
+    const pictures = receiver.qualification.map((q: { qualificationPicture: string }) =>
+      JSON.parse(q.qualificationPicture),
+    )
+    expect(pictures.flat()).toHaveLength(3)
+    for (const p of pictures.flat()) expect(p).toMatch(/^http:\/\/stand\.in:5180\/upload\/demo\//)
+  })
+
+  it.each([
+    ['a company id', '3', '恒通智能设备工程有限公司'],
+    ["the id of a company's user", '15', '城建物业管理集团有限公司'],
+    ['a company id with its own login', '1', DEMO.sender.name],
+  ])('reads another company by %s, signed in or not', async (_n, id, name) => {
+    const s = await start()
+    expect((await s.get(`${INFO}?id=${id}`)).data.corporateName).toBe(name)
+    expect((await s.get(`${INFO}?id=${id}`, await s.login('receiver'))).data.corporateName).toBe(name)
+  })
+
+  it.each([['999'], ['abc'], ['1 OR 1=1']])('refuses the unknown id %j', async (id) => {
+    const s = await start()
+    expect(await s.get(`${INFO}?id=${encodeURIComponent(id)}`)).toEqual({ code: 1, msg: '企业不存在' })
+  })
+
+  it('needs a login for the own record', async () => {
+    const s = await start()
+    expect((await s.get(INFO)).code).toBe(3)
+    expect((await s.get(INFO, 'made-up')).code).toBe(3)
+  })
+
+  it('reads a freshly registered company by its user id, under review, its stored licence path made full', async () => {
+    const s = await start()
+    const entry = await s.app.inject({
+      method: 'POST',
+      url: '/api/com/company/addEnterprise',
+      payload: {
+        customerType: 2,
+        corporateName: '新锐机电工程有限公司',
+        businessLicense: '/upload/files/0123456789abcdef0123456789abcdef.png',
+        creditCode: '',
+        bindPhone: '13812345678',
+        cloudEnterpriseAdr: '',
+        corporateAreaNumber: 320505,
+        corporateCityNumber: 320500,
+        corporateProvinceNumber: 320000,
+        corporateDetailedAddress: '狮山路1号',
+        corporateLocation: '',
+        qualification: [],
+        sendFlag: 0,
+        areaIdList: [],
+        contacts: [{ name: '张三', phone: '13812345678' }],
+      },
+    })
+    expect(entry.json().code).toBe(0)
+    const company = server!.ctx.db.companies.find((c) => c.corporateName === '新锐机电工程有限公司')!
+    const info = (await s.get(`${INFO}?id=${String(company.userId)}`)).data
+    expect(info).toMatchObject({
+      auditStatus: 1,
+      customerType: 2,
+      businessLicense: 'http://stand.in:5180/upload/files/0123456789abcdef0123456789abcdef.png',
+      corporateProvinceName: '江苏省',
+      corporateCityName: '苏州市',
+      corporateAreaName: '虎丘区',
+      qualification: [],
+    })
+  })
+
+  it.each([
+    ['/upload/files/a.png', 'http://h:1/upload/files/a.png'],
+    ['upload/files/a.png', 'http://h:1/upload/files/a.png'],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['', ''],
+  ])('shows the stored picture %j as %j', (path, full) => {
+    expect(pictureAddress(path, 'http://h:1')).toBe(full)
+  })
+})

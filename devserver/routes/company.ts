@@ -1,0 +1,90 @@
+import type { RouteModule, ServerCtx } from '../context'
+import { queryOf, str } from '../context'
+import { ok, fail, expired } from '../reply'
+import type { Company } from '../state'
+import { regionName } from '../regions'
+import { browsePathOf } from './upload'
+
+/** A stored picture path as a full address under `browse`; full addresses and "" stay as they are. */
+export function pictureAddress(path: unknown, browse: string): string {
+  const p = str(path)
+  if (!p || /^https?:\/\//.test(p)) return p
+  return `${browse}${p.startsWith('/') ? '' : '/'}${p}`
+}
+
+/** The JSON list of picture paths of a qualification, read with full addresses. */
+function pictureList(text: unknown, browse: string): string {
+  let list: unknown
+  try {
+    list = JSON.parse(str(text))
+  } catch {
+    return str(text)
+  }
+  return Array.isArray(list) ? JSON.stringify(list.map((p) => pictureAddress(p, browse))) : str(text)
+}
+
+const code = (v: unknown): number | string =>
+  v === null || v === undefined || v === '' ? '' : Number(v) || 0
+
+/** The company record as the app reads it: full picture addresses, region names filled in. */
+export function enterpriseInfoOf(c: Company, browse: string) {
+  const quals = Array.isArray(c.qualification) ? (c.qualification as Array<Record<string, unknown>>) : null
+  return {
+    id: c.id,
+    userId: c.userId ?? '',
+    corporateName: c.corporateName,
+    customerType: c.customerType,
+    auditStatus: Number(c.auditStatus ?? 2),
+    businessLicense: pictureAddress(c.businessLicense, browse),
+    creditCode: str(c.creditCode),
+    cloudEnterpriseAdr: str(c.cloudEnterpriseAdr),
+    corporateProvinceNumber: code(c.corporateProvinceNumber),
+    corporateCityNumber: code(c.corporateCityNumber),
+    corporateAreaNumber: code(c.corporateAreaNumber),
+    corporateProvinceName: regionName(c.corporateProvinceNumber),
+    corporateCityName: regionName(c.corporateCityNumber),
+    corporateAreaName: regionName(c.corporateAreaNumber),
+    corporateDetailedAddress: str(c.corporateDetailedAddress),
+    corporateLocation: str(c.corporateLocation),
+    companyLink: str(c.companyLink),
+    contacts: (c.contacts ?? []).map((p) => ({ name: str(p.name), phone: str(p.phone) })),
+    qualification: quals
+      ? quals.map((q) => ({
+          qualificationName: str(q.qualificationName),
+          qualificationLevel: str(q.qualificationLevel),
+          qualificationPicture: pictureList(q.qualificationPicture, browse),
+          remarks: str(q.remarks),
+        }))
+      : null,
+  }
+}
+
+/** The company an `id` names: a company id first, else the id of the company's user. */
+export function companyByAnyId(ctx: ServerCtx, id: string): Company | undefined {
+  if (!/^\d+$/.test(id)) return undefined
+  const n = Number(id)
+  return (
+    ctx.db.companyById(n) ?? ctx.db.companies.find((c) => c.userId !== undefined && Number(c.userId) === n)
+  )
+}
+
+const companyRoutes: RouteModule = (app, ctx) => {
+  // Another company's record is public to the app (order pages and the review screen show it); the own
+  // record needs the login.
+  app.get('/api/com/company/getEnterpriseInfo', async (req) => {
+    const id = str(queryOf(req).id).trim()
+    let company: Company | undefined
+    if (id) {
+      company = companyByAnyId(ctx, id)
+      if (!company) return fail('企业不存在')
+    } else {
+      const a = ctx.account(req)
+      if (!a) return expired()
+      company = ctx.db.companyById(a.companyId)
+      if (!company) return fail('企业信息不存在')
+    }
+    return ok(enterpriseInfoOf(company, browsePathOf(req)))
+  })
+}
+
+export default companyRoutes
