@@ -33,8 +33,9 @@ export function storedPaths(v: unknown, max: number): string[] | null {
   if (!arr || arr.length > max) return null
   const out: string[] = []
   for (const p of arr) {
-    if (typeof p !== 'string' || !p.startsWith('/') || p.includes('..') || p.includes('//')) return null
-    out.push(p)
+    // the app writes back addresses cut after the host ("upload/files/x.png") as well as upload paths
+    if (typeof p !== 'string' || !p || p.includes('..') || p.includes('//') || p.includes(':')) return null
+    out.push(p.startsWith('/') ? p : `/${p}`)
   }
   return out
 }

@@ -76,14 +76,21 @@ function senderComplete(c: Company): boolean {
   return !!c.businessLicense && !!first?.name && !!first?.phone
 }
 
-/** A receiver may quote when, besides, every qualification has a name, a level and a picture. */
-function receiverComplete(c: Company): boolean {
-  if (!senderComplete(c)) return false
-  const quals = Array.isArray(c.qualification) ? (c.qualification as Array<Record<string, unknown>>) : []
-  return quals.every((q) => {
-    const pics = str(q.qualificationPicture)
-    return !!str(q.qualificationName) && !!str(q.qualificationLevel) && pics !== '' && pics !== '[]'
-  })
+/** A picture list text whose JSON value is truthy ("[]" included); empty or broken text is not. */
+function truthyJson(text: unknown): boolean {
+  try {
+    return !!JSON.parse(str(text))
+  } catch {
+    return false
+  }
+}
+
+/** A receiver may quote: sender rule, qualifications present (an empty list passes), each one complete. */
+export function receiverComplete(c: Company): boolean {
+  if (!senderComplete(c) || !Array.isArray(c.qualification)) return false
+  return (c.qualification as Array<Record<string, unknown>>).every(
+    (q) => !!str(q.qualificationName) && !!str(q.qualificationLevel) && truthyJson(q.qualificationPicture),
+  )
 }
 
 const isOpen = (o: OrderRec) => o.auditStatus === 2 && o.status === 1

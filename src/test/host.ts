@@ -183,7 +183,8 @@ export async function mountApp(
   }
   await host.settle()
   // the page component arrives by dynamic import: wait until it has loaded
-  for (let i = 0; i < 200 && !navigator.top?.ctx.loaded; i++) await new Promise((r) => setTimeout(r, 5))
+  const until = Date.now() + 10_000
+  while (!navigator.top?.ctx.loaded && Date.now() < until) await new Promise((r) => setTimeout(r, 5))
   if (!navigator.top?.ctx.loaded) throw new Error(`page ${route} did not load`)
   await host.settle()
   return host
