@@ -183,7 +183,7 @@ export async function mountApp(
   }
   await host.settle()
   // the page component arrives by dynamic import: wait until it has loaded
-  for (let i = 0; i < 200 && !navigator.top?.ctx.loaded; i++) await new Promise((r) => setTimeout(r, 5))
+  for (let i = 0; i < 1000 && !navigator.top?.ctx.loaded; i++) await new Promise((r) => setTimeout(r, 5))
   if (!navigator.top?.ctx.loaded) throw new Error(`page ${route} did not load`)
   await host.settle()
   return host

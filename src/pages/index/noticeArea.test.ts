@@ -15,6 +15,9 @@ const p = (adcode: string, name: string): RegionNode => ({
 })
 const TREE = buildTree([p('350000', '福建省'), p('320000', '江苏省'), p('110000', '北京市')], 3)!
 
+// loaded ahead, so that a sheet the page opens is drawn within a settle
+await import('@/components/noticeCitySelect/noticeCitySelect.vue')
+
 const PUSH_AREA = '/api/com/user/updateRecipientUserAreaForApplets'
 const ROUTES = {
   'POST /api/receive/getWorkOrderList': { code: 0, data: { returnData: [], ifNextPage: 0 } },
@@ -65,7 +68,7 @@ const chip = (name: string) =>
 describe('notice-area prompt of the home page', () => {
   it('asks an older account once, preset from its saved areas, and sends the choice', async () => {
     const h = await homeAfterPrompt({ isAfter2021519: 0, areaIdList: ['320000'] })
-    expect(sheet()).not.toBeNull()
+    await vi.waitFor(() => expect(sheet()).not.toBeNull())
     expect(storage.get('ifShowNoticeAreaFlag')).toBe(true)
     expect(chip('江苏省')!.classList.contains('on')).toBe(true)
     expect(chip('福建省')!.classList.contains('on')).toBe(false)
@@ -83,6 +86,7 @@ describe('notice-area prompt of the home page', () => {
 
   it('the saved whole country presets the sheet to nationwide', async () => {
     await homeAfterPrompt({ isAfter2021519: '0', areaIdList: [0] })
+    await vi.waitFor(() => expect(sheet()).not.toBeNull())
     expect(chip('全国')!.classList.contains('on')).toBe(true)
   })
 
@@ -94,11 +98,14 @@ describe('notice-area prompt of the home page', () => {
   ])('%s: no sheet', async (_name, info, values) => {
     const h = await homeAfterPrompt(info, values)
     expect(sheet()).toBeNull()
+    // the prompt did not run: the flag is as it was
+    expect(!!storage.get('ifShowNoticeAreaFlag')).toBe(!!values.ifShowNoticeAreaFlag)
     expect(h.http.sent(PUSH_AREA)).toEqual([])
   })
 
   it('a refused update shows nothing and the prompt stays done', async () => {
     const h = await homeAfterPrompt({ isAfter2021519: 0 })
+    await vi.waitFor(() => expect(sheet()).not.toBeNull())
     h.http.routes[`POST ${PUSH_AREA}`] = { code: 1, msg: '失败' }
     ;(document.querySelector('.notice-chips .chip') as HTMLElement).click()
     await h.settle()
