@@ -59,7 +59,9 @@ export function getOrderEndTime(
 }
 
 /** Age of a notice: "3小时前", "5分钟前" or "20秒前" (whole days are not shown); '' for a future time. */
-export function getNoticeHour(time: DateInput, now = Date.now()): string {
+export function getNoticeHour(time: unknown, now = Date.now()): string {
+  // a notice without a readable time shows no age (null would otherwise read as the epoch)
+  if (typeof time !== 'string' && typeof time !== 'number' && !(time instanceof Date)) return ''
   const t = typeof time === 'string' ? fullStrToDate(time).getTime() : toDate(time).getTime()
   const s = Math.round((now - t) / 1000)
   if (!(s >= 0)) return ''

@@ -15,7 +15,8 @@ export function leadingDecimal(value: unknown): Decimal | null {
   }
 }
 
-function groupThousands(intPart: string): string {
+/** The integer digits with "," between groups of three from the right ("1200000" gives "1,200,000"). */
+export function groupThousands(intPart: string): string {
   const sign = intPart.startsWith('-') ? '-' : ''
   let digits = sign ? intPart.slice(1) : intPart
   const groups: string[] = []

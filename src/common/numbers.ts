@@ -1,16 +1,5 @@
 import Decimal from 'decimal.js'
-import { leadingDecimal } from './money'
-
-function group(intPart: string): string {
-  const sign = intPart.startsWith('-') ? '-' : ''
-  let digits = sign ? intPart.slice(1) : intPart
-  const groups: string[] = []
-  while (digits.length > 3) {
-    groups.unshift(digits.slice(-3))
-    digits = digits.slice(0, -3)
-  }
-  return sign + [digits, ...groups].join(',')
-}
+import { leadingDecimal, groupThousands } from './money'
 
 /** Money text with thousands separators, at most two decimals and no trailing zeros ("1,200,000.5"). */
 export function dealAmount(value: unknown): string {
@@ -18,7 +7,7 @@ export function dealAmount(value: unknown): string {
   if (!d) return ''
   const rounded = d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
   const [intPart, frac] = rounded.toFixed().split('.') as [string, string | undefined]
-  return frac ? `${group(intPart)}.${frac}` : group(intPart)
+  return frac ? `${groupThousands(intPart)}.${frac}` : groupThousands(intPart)
 }
 
 /** The exact decimal product of two numbers (0.07 × 100 = 7); NaN when either is not a number. */

@@ -1,5 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { dealSSQ, dealSSQDT, getDis, shortCityName } from './region'
+import { shortCityName } from './region'
+import { dealSSQ, dealSSQDT } from './regionText'
+import { getDis } from './numbers'
 
 describe('region texts', () => {
   it.each([

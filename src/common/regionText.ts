@@ -1,5 +1,7 @@
+import { OVERSEAS_PROVINCE } from '@/types/order'
+
 const MUNICIPALITIES = new Set(['北京', '上海', '天津', '重庆'])
-const OVERSEAS_NUMBER = '99999999'
+const OVERSEAS_NUMBER = String(OVERSEAS_PROVINCE)
 
 function regionText(province: unknown, provinceNumber: unknown, city: unknown, area: unknown): string {
   const p = String(province ?? '')

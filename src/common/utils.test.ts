@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import {
   dealSSQ,
   dealSSQDT,
@@ -12,7 +12,11 @@ import {
   removeEmptyField,
   checkIsReport,
   checkPageOpendByName,
+  launchMiniProgram,
 } from './utils'
+import { feedback } from '@/platform/feedback'
+import { setAppsBackend } from '@/platform/apps'
+import { wechat, type ShareService, type MiniProgramLaunch } from '@/platform/wechat'
 import { routeByName } from '@/shell/routes'
 import type { PageEntry } from '@/shell/navigator'
 
@@ -101,6 +105,12 @@ describe('text and records', () => {
     expect(tailCut(undefined)).toBeUndefined()
   })
 
+  it('tailCut leaves empty and absent values as they are', () => {
+    expect(tailCut('')).toBe('')
+    expect(tailCut(undefined)).toBe(undefined)
+    expect(tailCut('  a b  ')).toBe('a b')
+  })
+
   it('strToObj keeps values as texts and keys without values', () => {
     expect(strToObj('oid=12&share=1')).toEqual({ oid: '12', share: '1' })
     expect(strToObj('a=%20&flag')).toEqual({ a: '%20', flag: undefined })
@@ -162,5 +172,36 @@ describe('checkPageOpendByName', () => {
 
   it('matches a second-package page by its name segment', () => {
     expect(checkPageOpendByName('editPass', stack('index', 'editPass')).lastOpendIndex).toBe(1)
+  })
+})
+
+describe('launchMiniProgram', () => {
+  afterEach(() => {
+    setAppsBackend(null)
+    wechat.setDriver()
+    vi.restoreAllMocks()
+  })
+
+  it.each<[string, boolean, ShareService[], string | null, string | null]>([
+    ['without WeChat it toasts', false, [], '小程序打开失败，请安装微信后尝试', null],
+    ['without a WeChat share service it shows the modal', true, [{ id: 'qq' }], null, '打开失败'],
+  ])('%s', async (_name, installed, services, toast, modalTitle) => {
+    setAppsBackend({ isInstalled: async () => installed })
+    wechat.setDriver({ shareServices: async () => services })
+    const toastSpy = vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+    const modalSpy = vi.spyOn(feedback, 'modal').mockResolvedValue({ confirm: true, cancel: false })
+    await launchMiniProgram('gh_1', 'pages/a')
+    expect(toastSpy.mock.calls.map((c) => c[0])).toEqual(toast ? [toast] : [])
+    expect(modalSpy.mock.calls.map((c) => c[0].title)).toEqual(modalTitle ? [modalTitle] : [])
+  })
+
+  it('launches the release edition at the path through the weixin service', async () => {
+    const launched: MiniProgramLaunch[] = []
+    setAppsBackend({ isInstalled: async (id) => id.androidPackage === 'com.tencent.mm' })
+    wechat.setDriver({
+      shareServices: async () => [{ id: 'weixin', launchMiniProgram: async (o) => void launched.push(o) }],
+    })
+    await launchMiniProgram('gh_1', 'pages/a?x=1')
+    expect(launched).toEqual([{ id: 'gh_1', path: 'pages/a?x=1', type: 0 }])
   })
 })

@@ -1,10 +1,11 @@
 /**
- * utils: the shared helpers of pages, widgets and store modules. Image choosing and upload live in
- * images.ts; the self-update file helpers with the update module.
+ * utils: the shared helpers of pages, widgets and store modules, image choosing and upload included
+ * (images.ts); the self-update file helpers live with the update module.
  */
 import { feedback } from '@/platform/feedback'
 import { checkPermission, type PermissionKind, type PermissionAnswer } from '@/platform/permissions'
 import { apps } from '@/platform/apps'
+import { wechat, type ShareService } from '@/platform/wechat'
 import { documents } from '@/platform/documents'
 import { maps, type MapPoint } from '@/platform/maps'
 import { SETTINGS } from '@/config'
@@ -22,6 +23,15 @@ import { dealSSQ, dealSSQDT, dealQftJson } from './regionText'
 import { dealAmount, mul, getDis, bytesToSize } from './numbers'
 import { tailCut, strToObj, removeEmptyField, checkIsReport } from './text'
 import { checkPageOpendByName } from './pageStack'
+import {
+  selectImg,
+  uploadImg,
+  uploadSingleImg,
+  hlSelectImg,
+  hlUploadImg,
+  hlUploadSingleImg,
+  ergodicObject,
+} from './images'
 
 export {
   datePattern,
@@ -46,6 +56,13 @@ export {
   removeEmptyField,
   checkIsReport,
   checkPageOpendByName,
+  selectImg,
+  uploadImg,
+  uploadSingleImg,
+  hlSelectImg,
+  hlUploadImg,
+  hlUploadSingleImg,
+  ergodicObject,
 }
 
 /** 1 granted, 0 not granted, -1 refused for good (callers then point the user to the settings). */
@@ -86,15 +103,18 @@ export async function openLinePdf(url: string): Promise<void> {
   }
 }
 
-/** Launches a page of the sibling mini-program through WeChat. */
-export async function toRqApp(path: string): Promise<void> {
+/**
+ * Launches a WeChat mini-program (release edition) at a page path: a toast when WeChat is not
+ * installed, a modal when the shell offers no WeChat share service; a failed lookup or launch is logged.
+ */
+export async function launchMiniProgram(appId: string, path: string): Promise<void> {
   if (!(await checkInstallSomeApp('wechat'))) {
     feedback.toast('小程序打开失败，请安装微信后尝试')
     return
   }
-  let services: Awaited<ReturnType<typeof apps.shareServices>>
+  let services: ShareService[]
   try {
-    services = await apps.shareServices()
+    services = await wechat.shareServices()
   } catch (e) {
     console.error('[utils] share services', e)
     return
@@ -105,10 +125,15 @@ export async function toRqApp(path: string): Promise<void> {
     return
   }
   try {
-    await weixin.launchMiniProgram({ id: SETTINGS.siblingMiniProgramId, path, type: 0 })
+    await weixin.launchMiniProgram({ id: appId, path, type: 0 })
   } catch (e) {
     console.error('[utils] mini-program launch', e)
   }
+}
+
+/** Launches a page of the sibling mini-program through WeChat. */
+export function toRqApp(path: string): Promise<void> {
+  return launchMiniProgram(SETTINGS.siblingMiniProgramId, path)
 }
 
 export function callPhone(phone: string): void {
@@ -142,6 +167,7 @@ export const utils = {
   openLocationByLngLat,
   openLinePdf,
   toRqApp,
+  launchMiniProgram,
   callPhone,
   showImgPreview,
   tailCut,
@@ -150,6 +176,13 @@ export const utils = {
   removeEmptyField,
   checkIsReport,
   bytesToSize,
+  selectImg,
+  uploadImg,
+  uploadSingleImg,
+  hlSelectImg,
+  hlUploadImg,
+  hlUploadSingleImg,
+  ergodicObject,
 }
 
 export default utils

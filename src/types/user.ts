@@ -6,7 +6,8 @@ export interface UserInfo {
   companyId?: string | number
   sendFlag?: number | boolean
   areaIdList?: Array<string | number>
-  isAfter2021519?: number
+  /** 0 (or "0", ""): an account from before notice areas, asked for them once on the home page */
+  isAfter2021519?: number | string
   withdrawalAmount?: number
   totalAmount?: number
   cumulativeReceivingOrders?: number

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { storage } from '@/platform/storage'
-import { cleanKeyword, tailCut, addSearchHistory, readSearchHistory, HISTORY_KEY } from './searchText'
+import { cleanKeyword, addSearchHistory, readSearchHistory, HISTORY_KEY } from './searchText'
 
 describe('cleanKeyword', () => {
   it.each([
@@ -13,12 +13,6 @@ describe('cleanKeyword', () => {
     ['\t监控\n', '监控'],
   ])('%j -> %j', (input, out) => {
     expect(cleanKeyword(input)).toBe(out)
-  })
-
-  it('tailCut leaves empty and absent values as they are', () => {
-    expect(tailCut('')).toBe('')
-    expect(tailCut(undefined)).toBe(undefined)
-    expect(tailCut('  a b  ')).toBe('a b')
   })
 })
 

@@ -1,12 +1,7 @@
 import { storage } from '@/platform/storage'
+import { tailCut } from '@/common/text'
 
 export const HISTORY_KEY = 'searchHistory'
-
-/** The text without white space at either end; an empty or absent value comes back unchanged. */
-export function tailCut<T>(text: T): T | string {
-  if (typeof text !== 'string' || text === '') return text
-  return text.replace(/^\s+|\s+$/g, '')
-}
 
 // ASCII punctuation and the space; full-width marks, letters, digits and Chinese text stay
 const STRIPPED = /[ ~`!@#$%^&*()\-_+=|\\[\]{};:"',<.>/?]/g

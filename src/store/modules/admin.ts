@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import { feedback } from '@/platform/feedback'
-import { wechatPay } from '@/platform/wechatPay'
+import { wechat } from '@/platform/wechat'
 import { createClient, call, pathWith, type Reply } from '../http'
 import type { RootState } from '../types'
 import type { UserInfo } from '@/types/user'
@@ -59,7 +59,7 @@ const admin: Module<AdminState, RootState> = {
     /** The mini-program login code, for binding the administrator account. */
     async getWxCode(): Promise<string> {
       try {
-        return await wechatPay.loginCode()
+        return await wechat.loginCode()
       } catch (err) {
         const text = (err as { errMsg?: unknown })?.errMsg ?? String(err ?? '')
         feedback.toast(`获取微信code失败${String(text)}`)

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import { feedback } from '@/platform/feedback'
-import { wechatPay } from '@/platform/wechatPay'
+import { wechat } from '@/platform/wechat'
 import { createClient, endpoint, call, settle, type Reply } from '../http'
 import type { RootState } from '../types'
 import { PREPAY_KEYS, type PrePayResult, type WorkInfo } from '@/types/order'
@@ -87,7 +87,7 @@ const order: Module<OrderState, RootState> = {
     }),
     /** A login code before each prepayment; its value is not used. */
     getCode(): Promise<string> {
-      return wechatPay.loginCode()
+      return wechat.loginCode()
     },
     async wxPay({ dispatch }, payload: WxPayPayload): Promise<Reply<PrePayResult>> {
       await dispatch('getCode')
@@ -108,7 +108,7 @@ const order: Module<OrderState, RootState> = {
         return Promise.reject(res)
       }
       if (code !== 0 || !res.data?.data || typeof res.data.data !== 'object') return Promise.reject(res)
-      await wechatPay.pay('wxpay', prepayOrderInfo(res.data.data))
+      await wechat.pay('wxpay', prepayOrderInfo(res.data.data))
       return res
     },
     getDraftsList: endpoint(client, { url: '/api/sender/getDraftBoxList', token: true, kind: 'okText' }),

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { on, off } from '@/shell/events'
 import { TOKEN_OVERDUE } from '../http'
-import { wechatPay } from '@/platform/wechatPay'
+import { wechat } from '@/platform/wechat'
 import { activeQuotes, deadlinePassed, tables, type OrderRec } from '../../../devserver/orderModel'
 import { quoteBody, reportBody, workOrderBody } from './orderFixtures'
 import { startStandIn, SENDER, RECEIVER, OTHER_SENDER, DEMO, type Harness } from './standInHarness'
@@ -841,7 +841,7 @@ describe('actions with steps of their own', () => {
       h.signIn(SENDER)
       const calls: string[] = []
       const infos: string[] = []
-      wechatPay.setDriver({
+      wechat.setDriver({
         loginCode: async () => {
           calls.push('code')
           return 'c'
@@ -883,14 +883,14 @@ describe('actions with steps of their own', () => {
         // the server charges the quotation, not the price the request carried
         expect(tables(h.ctx).payments.at(-1)?.amount).toBe(o.amount)
       } finally {
-        wechatPay.setDriver()
+        wechat.setDriver()
       }
     })
 
     it('a code-1 prepay toasts the message and rejects without opening the payment', async () => {
       h.signIn(SENDER)
       let opened = 0
-      wechatPay.setDriver({ loginCode: async () => '', pay: async () => void (opened += 1) })
+      wechat.setDriver({ loginCode: async () => '', pay: async () => void (opened += 1) })
       try {
         const o = withStatus(5)
         const res = await outcome(
@@ -901,7 +901,7 @@ describe('actions with steps of their own', () => {
         expect(h.toasts).toEqual(['该工单已支付'])
         expect(opened).toBe(0)
       } finally {
-        wechatPay.setDriver()
+        wechat.setDriver()
       }
     })
 
@@ -915,7 +915,7 @@ describe('actions with steps of their own', () => {
       expect(res).toEqual({ ok: false, value: { errMsg: 'requestPayment:fail 未安装微信' } })
       expect(h.seen.length).toBe(before + 1)
 
-      wechatPay.setDriver({
+      wechat.setDriver({
         loginCode: () => Promise.reject(new Error('no code')),
         pay: async () => undefined,
       })
@@ -926,7 +926,7 @@ describe('actions with steps of their own', () => {
         expect(noCode.ok).toBe(false)
         expect(h.seen.length).toBe(before + 1)
       } finally {
-        wechatPay.setDriver()
+        wechat.setDriver()
       }
     })
   })

@@ -4,7 +4,7 @@
  * switches play the payment provider's notice and the voucher review.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { wechatPay } from '@/platform/wechatPay'
+import { wechat } from '@/platform/wechat'
 import { advanceClock, lastPayment, reviewVoucher, settleWxPayment } from '../../../devserver/orderModel'
 import { startStandIn, SENDER, RECEIVER, OTHER_RECEIVER, DEMO, type Harness } from './standInHarness'
 import { quoteBody, reportBody, workOrderBody } from './orderFixtures'
@@ -13,10 +13,10 @@ let h: Harness
 
 beforeEach(async () => {
   h = await startStandIn()
-  wechatPay.setDriver({ loginCode: async () => 'code', pay: async () => undefined })
+  wechat.setDriver({ loginCode: async () => 'code', pay: async () => undefined })
 })
 afterEach(async () => {
-  wechatPay.setDriver()
+  wechat.setDriver()
   await h.close()
 })
 

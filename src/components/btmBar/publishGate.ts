@@ -1,0 +1,42 @@
+import type { Ref } from 'vue'
+import { push } from '@/shell'
+import { useStore } from '@/store'
+import type { VlDialogApi } from '../vlDialog/options'
+import { canPublish } from './tabs'
+
+/**
+ * The sender's way to the publish form: with a complete company record it opens, otherwise the
+ * dialog offers the company editor. Each caller gets its own busy guard; call it in setup.
+ */
+export function usePublishGate(dialog: Ref<VlDialogApi | null>): () => Promise<void> {
+  const store = useStore()
+  let checking = false
+  return async function publishOrComplete(): Promise<void> {
+    if (checking) return
+    checking = true
+    try {
+      const res = await store.dispatch('getEnterpriseInfo')
+      const company = res?.data?.data
+      if (canPublish(company)) {
+        push('releaseOrder')
+        return
+      }
+      dialog.value?.init({
+        title: '温馨提示',
+        cntText: '你的企业信息未完善，完善之后才可以发单哦',
+        cntAlign: 'left',
+        cancel: '',
+        confirm: '去完善',
+        showCloseBtn: true,
+        tapMaskClose: false,
+        confirmFcn: () =>
+          push('editUserInfo', { vant: '完善企业信息', newObject: JSON.stringify(company ?? {}) }),
+      })
+      dialog.value?.show()
+    } catch {
+      // a refused or failed fetch ends the tap without a word (an expired login has its own modal)
+    } finally {
+      checking = false
+    }
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * WeChat: APP payment, the share services of the shell and mini-program launch through them.
+ * Neither the browser nor an installed plugin offers WeChat on this machine, so the default driver
+ * answers as a device without it: no login code, a payment that fails with that reason, no share
+ * service. The native build installs a driver that talks to the SDK; tests install one that plays it.
+ */
+export interface PayError {
+  errMsg: string
+}
+
+export interface MiniProgramLaunch {
+  /** original id of the mini-program */
+  id: string
+  path: string
+  /** 0 release, 1 test, 2 preview */
+  type: number
+}
+
+export interface ShareService {
+  /** "weixin" for WeChat */
+  id: string
+  launchMiniProgram?(o: MiniProgramLaunch): Promise<void>
+}
+
+export interface WechatDriver {
+  /** a login code of the WeChat account, '' when none can be had */
+  loginCode(): Promise<string>
+  /** runs one payment; resolves when paid, rejects with a `PayError` when it fails or is cancelled */
+  pay(provider: 'wxpay', orderInfo: string): Promise<void>
+  shareServices(): Promise<ShareService[]>
+}
+
+const missing: WechatDriver = {
+  async loginCode() {
+    return ''
+  },
+  async pay() {
+    throw { errMsg: 'requestPayment:fail 未安装微信' } satisfies PayError
+  },
+  async shareServices() {
+    return []
+  },
+}
+
+let driver: WechatDriver = missing
+
+export const wechat = {
+  loginCode: (): Promise<string> => driver.loginCode(),
+  pay: (provider: 'wxpay', orderInfo: string): Promise<void> => driver.pay(provider, orderInfo),
+  shareServices: (): Promise<ShareService[]> => driver.shareServices(),
+  /** installs a driver (native SDK bridge, or a test's WeChat); parts left out answer as without WeChat */
+  setDriver(d?: Partial<WechatDriver>): void {
+    driver = { ...missing, ...d }
+  },
+}
