@@ -64,9 +64,7 @@ test.describe('order hall', () => {
     expect(hallBodies(sent).at(-1)).not.toHaveProperty('serviceType')
   })
 
-  // Pending a fix of the filter bar: its city column stays empty because it reads the cities of a province
-  // from `children` while the region tree of the map module holds them in `districts`.
-  test.fixme('the region filter: a province, then a city; the chosen city again clears it', async ({
+  test('the region filter: a province, then a city; the chosen city again clears it', async ({
     app,
     server,
   }) => {

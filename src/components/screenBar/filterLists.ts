@@ -23,7 +23,7 @@ const CITY_NAMES: Record<string, string> = { '110100': '北京市', '120100': '�
 interface TreeNode {
   adcode?: unknown
   name?: unknown
-  children?: unknown
+  districts?: unknown
 }
 
 const code = (v: unknown): string | null => (v === undefined || v === null || v === '' ? null : String(v))
@@ -36,7 +36,7 @@ export function toCityList(tree: unknown): FilterProvince[] {
     .map((p) => ({
       adcode: code(p.adcode),
       name: String(p.name ?? ''),
-      children: (Array.isArray(p.children) ? p.children : [])
+      children: (Array.isArray(p.districts) ? p.districts : [])
         .filter((c): c is TreeNode => !!c && typeof c === 'object')
         .map((c) => {
           const adcode = code(c.adcode)

@@ -12,14 +12,18 @@ vi.mock('@/store/modules/map', () => ({
         {
           adcode: '320000',
           name: '江苏省',
-          children: [
-            { adcode: '320100', name: '南京市', children: [{ adcode: '320102', name: '玄武区' }] },
-            { adcode: '321300', name: '宿迁市', children: [] },
+          districts: [
+            { adcode: '320100', name: '南京市', districts: [{ adcode: '320102', name: '玄武区' }] },
+            { adcode: '321300', name: '宿迁市', districts: [] },
           ],
         },
-        { adcode: '310000', name: '上海市', children: [{ adcode: '310100', name: '市辖区', children: [] }] },
-        { adcode: '540000', name: '西藏自治区', children: [{ adcode: '542500', name: '阿里地区行政公署' }] },
-        { adcode: '99999999', name: '海外', children: [{ adcode: null, name: '', children: [] }] },
+        {
+          adcode: '310000',
+          name: '上海市',
+          districts: [{ adcode: '310100', name: '市辖区', districts: [] }],
+        },
+        { adcode: '540000', name: '西藏自治区', districts: [{ adcode: '542500', name: '阿里地区行政公署' }] },
+        { adcode: '99999999', name: '海外', districts: [{ adcode: null, name: '', districts: [] }] },
       ],
     },
   },
