@@ -22,6 +22,8 @@ export const test = base.extend<{ server: Server; app: Page }>({
       url: address,
       fault: (kind, path = '/api/', times = 1, ms) => s.ctx.faults.add({ kind, path, times, ms }),
     })
+    // the browser may still hold connections open: drop them so the server closes at once
+    s.app.server.closeAllConnections()
     await s.app.close()
   },
   /** A page on the app; requests to any other host fail the test. */
