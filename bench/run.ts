@@ -10,6 +10,7 @@ import { format } from 'prettier'
 import { buildBaseline } from './baseline/build'
 import { bundleSizes, entryContents } from './bundle'
 import { startServer, hallFirstPage } from './server'
+import { growHall } from './hallOrders'
 import { lighthouseRun, type LoadRun } from './lighthouse'
 import { loadTargets, RETURNING_VISITOR, isBuilt } from './pages'
 import { launchBrowser } from './browser'
@@ -27,6 +28,8 @@ import { check, checksTable, chartHtml, kb, mb, ms, table, why, type Check } fro
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const CPU_SLOWDOWN = 4
 const REACH_BOTTOMS = 66
+/** open orders in the hall for the scale figure (the seeded hall is a few pages) */
+const HALL_ORDERS = 1000
 const STACK_SIZE = 10
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -109,7 +112,8 @@ try {
   let navigation, hallScale, stack
   try {
     navigation = await measureNavigations(browser, server.origin, RUNS, CPU_SLOWDOWN)
-    step(`hall scale (${REACH_BOTTOMS} reach-bottoms)`)
+    if (isBuilt('takeOrderHall')) growHall(server, HALL_ORDERS)
+    step(`hall scale (${HALL_ORDERS} open orders, up to ${REACH_BOTTOMS} reach-bottoms)`)
     hallScale = await measureHallScale(browser, server.origin, REACH_BOTTOMS)
     step(`stack of ${STACK_SIZE} pages`)
     stack = await measureStack(browser, server.origin, STACK_SIZE)

@@ -9,13 +9,18 @@ import { runtime } from './platform/runtime'
 import { watchScreen } from './shell/screen'
 import { navigator } from './shell/navigator'
 import { connectHistory, parseHash } from './shell/history'
-import { isPageBuilt, ENTRY_ROUTE } from './shell/routes'
+import { isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
 import { launch, show } from './appLifecycle'
 import { amountDeal } from './common/money'
 import { toWebPage } from './common/app'
 import { registerGlobalWidgets } from './components/register'
 
 async function start(): Promise<void> {
+  // the first page: a deep link opens its page directly with its query as params
+  const link = parseHash(location.hash)
+  const first = isPageBuilt(link.name) ? link.name : ENTRY_ROUTE
+  // its code is fetched while storage opens, not after the app has mounted (the page host reuses the module)
+  pageLoader(first)().catch(() => undefined)
   await initStorage()
   watchScreen()
 
@@ -33,9 +38,7 @@ async function start(): Promise<void> {
 
   launch(store)
 
-  // the first page: a deep link opens its page directly with its query as params
-  const link = parseHash(location.hash)
-  if (isPageBuilt(link.name)) navigator.reLaunch(link.name, link.params)
+  if (first === link.name) navigator.reLaunch(link.name, link.params)
   else navigator.reLaunch(ENTRY_ROUTE)
   connectHistory(navigator, () => void runtime.exitApp())
   runtime.onBackButton(() => navigator.back(1))
