@@ -9,7 +9,7 @@ import { runtime } from './platform/runtime'
 import { watchScreen } from './shell/screen'
 import { navigator } from './shell/navigator'
 import { connectHistory, parseHash } from './shell/history'
-import { isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
+import { ROUTES, isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
 import { launch, show } from './appLifecycle'
 import { amountDeal } from './common/money'
 import { toWebPage } from './common/app'
@@ -45,12 +45,35 @@ async function start(): Promise<void> {
 
   app.mount('#app')
   show(store)
+  if (document.readyState === 'complete') warmMainPages(first)
+  else addEventListener('load', () => warmMainPages(first), { once: true })
   runtime.onAppState((active) => {
     if (active) {
       show(store)
       navigator.top?.ctx.fire('show')
     } else navigator.top?.ctx.fire('hide')
   })
+}
+
+/**
+ * Main-package pages load on demand. Once the first page is up and the device has nothing else to do, their
+ * code is fetched and evaluated ahead of use, so that a tap opens its page without waiting for a fetch.
+ */
+function warmMainPages(firstPage: string): void {
+  const pending = ROUTES.filter((r) => r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name))
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: 2000 })
+      : setTimeout(fn, 50)
+  const next = () => {
+    const row = pending.shift()
+    if (!row) return
+    pageLoader(row.name)().then(
+      () => idle(next),
+      () => undefined, // offline: the page loads on its tap as before
+    )
+  }
+  idle(next)
 }
 
 void start()
