@@ -111,7 +111,9 @@ export const feedback = {
             show: show.value,
             actions: items.map((name) => ({ name })),
             cancelText: '取消',
-            closeOnClickAction: true,
+            // the sheet closes itself on a tap only after reporting it closed (before the select event):
+            // closed here, once the choice is known, so a tap is never taken for a dismissal
+            closeOnClickAction: false,
             'onUpdate:show': (v: boolean) => {
               if (!v) done(() => reject(new Error('cancelled')))
             },
