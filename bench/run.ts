@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { format } from 'prettier'
+import { format, resolveConfig } from 'prettier'
 import { buildBaseline } from './baseline/build'
 import { bundleSizes, entryContents } from './bundle'
 import { startServer, hallFirstPage } from './server'
@@ -224,10 +224,18 @@ try {
     checks,
   }
   const when = `${results.measuredAt}, ${RUNS} runs per page`
-  writeFileSync(`${root}bench/results.json`, await format(JSON.stringify(results), { parser: 'json' }))
+  // written in the project's own style, so the lint run passes over them unchanged
+  const style = (await resolveConfig(`${root}bench/results.json`)) ?? {}
+  writeFileSync(
+    `${root}bench/results.json`,
+    await format(JSON.stringify(results), { ...style, parser: 'json' }),
+  )
   writeFileSync(
     `${root}bench/results.html`,
-    await format(chartHtml('Velmora performance bench', when, checks, loadRows), { parser: 'html' }),
+    await format(chartHtml('Velmora performance bench', when, checks, loadRows), {
+      ...style,
+      parser: 'html',
+    }),
   )
 
   console.log(

@@ -29,9 +29,11 @@ describe('modal', () => {
 })
 
 describe('picture viewer and choice sheet, loaded on first use', () => {
+  // the first call waits for the module to be fetched (transformed, under the test runner)
+  const loaded = { timeout: 5000 }
   it('opens the viewer on the chosen picture', async () => {
     feedback.previewImage(['/a.png', '/b.png'], 1)
-    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), loaded)
     expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2')
   })
 
@@ -42,7 +44,7 @@ describe('picture viewer and choice sheet, loaded on first use', () => {
         const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
         expect(found.map((b) => b.textContent)).toEqual(['拨打 1', '拨打 2'])
         return found
-      })
+      }, loaded)
       items[pick]!.click()
       expect(await chosen).toBe(pick)
       await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).toBeNull(), {
@@ -57,7 +59,7 @@ describe('picture viewer and choice sheet, loaded on first use', () => {
       const b = document.querySelector<HTMLElement>('.van-action-sheet__cancel')
       expect(b).not.toBeNull()
       return b!
-    })
+    }, loaded)
     cancel.click()
     await expect(chosen).rejects.toThrow('cancelled')
   })
