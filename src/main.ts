@@ -60,20 +60,13 @@ async function start(): Promise<void> {
  * code is fetched and evaluated ahead of use, so that a tap opens its page without waiting for a fetch.
  */
 function warmMainPages(firstPage: string): void {
-  const pending = ROUTES.filter((r) => r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name))
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fn, { timeout: 2000 })
-      : setTimeout(fn, 50)
-  const next = () => {
-    const row = pending.shift()
-    if (!row) return
-    pageLoader(row.name)().then(
-      () => idle(next),
-      () => undefined, // offline: the page loads on its tap as before
-    )
+  const warm = () => {
+    for (const r of ROUTES)
+      if (r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name))
+        pageLoader(r.name)().catch(() => undefined) // offline: the page loads on its tap as before
   }
-  idle(next)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 })
+  else setTimeout(warm, 50)
 }
 
 void start()
