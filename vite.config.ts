@@ -41,6 +41,42 @@ function noRemoteFonts(): Plugin {
   }
 }
 
+/**
+ * The widget kit's icon font comes inlined in its stylesheet (about 25 kB of base64 in the style sheet every
+ * page waits for before it paints). A build writes it out as a file of its own: the browser fetches it only
+ * once an icon is drawn, and the first paint no longer waits for it.
+ */
+function iconFontAsFile(): Plugin {
+  const inlined = /url\((["']?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
+  return {
+    name: 'velmora-icon-font-as-file',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const written = new Map<string, string>()
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString()
+        const out = css.replace(inlined, (_all, _q, data: string) => {
+          let file = written.get(data)
+          if (!file) {
+            const ref = this.emitFile({
+              type: 'asset',
+              name: 'icon-font.woff2',
+              source: Buffer.from(data, 'base64'),
+            })
+            file = this.getFileName(ref)
+            written.set(data, file)
+          }
+          // both live in the assets folder: the address is relative to the style sheet
+          return `url(./${file.split('/').pop()!})`
+        })
+        if (out !== css) asset.source = out
+      }
+    },
+  }
+}
+
 /** Content-Security-Policy of the page: scripts only from the app, connections only to the configured hosts. */
 function csp(env: Record<string, string>, dev: boolean): Plugin {
   const hosts = [
@@ -73,10 +109,13 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     secondPackagePages(),
     noRemoteFonts(),
+    iconFontAsFile(),
     csp(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
+  // every component is written with <script setup>: the runtime's options-API support is dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

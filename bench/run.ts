@@ -6,10 +6,11 @@
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { format } from 'prettier'
+import { format, resolveConfig } from 'prettier'
 import { buildBaseline } from './baseline/build'
 import { bundleSizes, entryContents } from './bundle'
 import { startServer, hallFirstPage } from './server'
+import { growHall } from './hallOrders'
 import { lighthouseRun, type LoadRun } from './lighthouse'
 import { loadTargets, RETURNING_VISITOR, isBuilt } from './pages'
 import { launchBrowser } from './browser'
@@ -27,6 +28,8 @@ import { check, checksTable, chartHtml, kb, mb, ms, table, why, type Check } fro
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const CPU_SLOWDOWN = 4
 const REACH_BOTTOMS = 66
+/** open orders in the hall for the scale figure (the seeded hall is a few pages) */
+const HALL_ORDERS = 1000
 const STACK_SIZE = 10
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -109,7 +112,8 @@ try {
   let navigation, hallScale, stack
   try {
     navigation = await measureNavigations(browser, server.origin, RUNS, CPU_SLOWDOWN)
-    step(`hall scale (${REACH_BOTTOMS} reach-bottoms)`)
+    if (isBuilt('takeOrderHall')) growHall(server, HALL_ORDERS)
+    step(`hall scale (${HALL_ORDERS} open orders, up to ${REACH_BOTTOMS} reach-bottoms)`)
     hallScale = await measureHallScale(browser, server.origin, REACH_BOTTOMS)
     step(`stack of ${STACK_SIZE} pages`)
     stack = await measureStack(browser, server.origin, STACK_SIZE)
@@ -220,10 +224,18 @@ try {
     checks,
   }
   const when = `${results.measuredAt}, ${RUNS} runs per page`
-  writeFileSync(`${root}bench/results.json`, await format(JSON.stringify(results), { parser: 'json' }))
+  // written in the project's own style, so the lint run passes over them unchanged
+  const style = (await resolveConfig(`${root}bench/results.json`)) ?? {}
+  writeFileSync(
+    `${root}bench/results.json`,
+    await format(JSON.stringify(results), { ...style, parser: 'json' }),
+  )
   writeFileSync(
     `${root}bench/results.html`,
-    await format(chartHtml('Velmora performance bench', when, checks, loadRows), { parser: 'html' }),
+    await format(chartHtml('Velmora performance bench', when, checks, loadRows), {
+      ...style,
+      parser: 'html',
+    }),
   )
 
   console.log(

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
+import { Readable } from 'node:stream'
+import { createGzip, gzipSync } from 'node:zlib'
 import { Db, seed } from './state'
 import { Sessions } from './auth'
 import { Faults } from './faults'
@@ -31,6 +33,31 @@ const ROUTE_MODULES: RouteModule[] = [
 export interface StandIn {
   app: FastifyInstance
   ctx: ServerCtx
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg)/
+/** Replies smaller than this go out as they are: gzip would save less than its own header costs. */
+const MIN_COMPRESS_BYTES = 1024
+
+/** Gzips text replies (pages, scripts, styles, JSON) for clients that accept it, as a web server in front of the app does. */
+function compressText(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (payload === null || payload === undefined || req.method === 'HEAD') return payload
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+    if (reply.statusCode !== 200 || reply.getHeader('content-encoding')) return payload
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    if (payload instanceof Readable) {
+      reply
+        .header('content-encoding', 'gzip')
+        .header('vary', 'accept-encoding')
+        .removeHeader('content-length')
+      return payload.pipe(createGzip())
+    }
+    const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : String(payload)
+    if (Buffer.byteLength(body) < MIN_COMPRESS_BYTES) return payload
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').removeHeader('content-length')
+    return gzipSync(body)
+  })
 }
 
 /** Builds a fresh stand-in of the operator's server with seeded demo data. */
@@ -72,6 +99,7 @@ export async function buildServer(
     void reply.code(404).send(fail(`接口不存在: ${req.method} ${req.url.split('?')[0]}`, 404))
   })
 
+  compressText(app)
   faults.install(app)
   for (const mod of ROUTE_MODULES) mod(app, ctx)
   registerPages(app)

@@ -9,13 +9,18 @@ import { runtime } from './platform/runtime'
 import { watchScreen } from './shell/screen'
 import { navigator } from './shell/navigator'
 import { connectHistory, parseHash } from './shell/history'
-import { isPageBuilt, ENTRY_ROUTE } from './shell/routes'
+import { ROUTES, isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
 import { launch, show } from './appLifecycle'
 import { amountDeal } from './common/money'
 import { toWebPage } from './common/app'
 import { registerGlobalWidgets } from './components/register'
 
 async function start(): Promise<void> {
+  // the first page: a deep link opens its page directly with its query as params
+  const link = parseHash(location.hash)
+  const first = isPageBuilt(link.name) ? link.name : ENTRY_ROUTE
+  // its code is fetched while storage opens, not after the app has mounted (the page host reuses the module)
+  pageLoader(first)().catch(() => undefined)
   await initStorage()
   watchScreen()
 
@@ -33,21 +38,35 @@ async function start(): Promise<void> {
 
   launch(store)
 
-  // the first page: a deep link opens its page directly with its query as params
-  const link = parseHash(location.hash)
-  if (isPageBuilt(link.name)) navigator.reLaunch(link.name, link.params)
+  if (first === link.name) navigator.reLaunch(link.name, link.params)
   else navigator.reLaunch(ENTRY_ROUTE)
   connectHistory(navigator, () => void runtime.exitApp())
   runtime.onBackButton(() => navigator.back(1))
 
   app.mount('#app')
   show(store)
+  if (document.readyState === 'complete') warmMainPages(first)
+  else addEventListener('load', () => warmMainPages(first), { once: true })
   runtime.onAppState((active) => {
     if (active) {
       show(store)
       navigator.top?.ctx.fire('show')
     } else navigator.top?.ctx.fire('hide')
   })
+}
+
+/**
+ * Main-package pages load on demand. Once the first page is up and the device has nothing else to do, their
+ * code is fetched and evaluated ahead of use, so that a tap opens its page without waiting for a fetch.
+ */
+function warmMainPages(firstPage: string): void {
+  const warm = () => {
+    for (const r of ROUTES)
+      if (r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name))
+        pageLoader(r.name)().catch(() => undefined) // offline: the page loads on its tap as before
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 })
+  else setTimeout(warm, 50)
 }
 
 void start()

@@ -27,3 +27,40 @@ describe('modal', () => {
     expect(await second).toEqual({ confirm: true, cancel: false })
   })
 })
+
+describe('picture viewer and choice sheet, loaded on first use', () => {
+  // the first call waits for the module to be fetched (transformed, under the test runner)
+  const loaded = { timeout: 5000 }
+  it('opens the viewer on the chosen picture', async () => {
+    feedback.previewImage(['/a.png', '/b.png'], 1)
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), loaded)
+    expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2')
+  })
+
+  it('resolves the sheet with the tapped index; a second sheet works the same', async () => {
+    for (const pick of [1, 0]) {
+      const chosen = feedback.actionSheet(['拨打 1', '拨打 2'])
+      const items = await vi.waitFor(() => {
+        const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+        expect(found.map((b) => b.textContent)).toEqual(['拨打 1', '拨打 2'])
+        return found
+      }, loaded)
+      items[pick]!.click()
+      expect(await chosen).toBe(pick)
+      await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).toBeNull(), {
+        timeout: 2000,
+      })
+    }
+  })
+
+  it('rejects when the sheet is dismissed with its cancel button', async () => {
+    const chosen = feedback.actionSheet(['拨打 1'])
+    const cancel = await vi.waitFor(() => {
+      const b = document.querySelector<HTMLElement>('.van-action-sheet__cancel')
+      expect(b).not.toBeNull()
+      return b!
+    }, loaded)
+    cancel.click()
+    await expect(chosen).rejects.toThrow('cancelled')
+  })
+})

@@ -1,10 +1,28 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
+import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
+
+// Toasts and dialogs are part of nearly every first screen; the picture viewer and the choice sheet are
+// rarely opened, so their code and styles load on first use instead of with the app.
+let imagePreview: Promise<typeof import('vant/es/image-preview')> | undefined
+const loadImagePreview = () =>
+  (imagePreview ??= Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
+  ]).then(([m]) => m)).catch((err: unknown) => {
+    imagePreview = undefined // a later tap tries again
+    throw err
+  })
+let actionSheetModule: Promise<typeof import('vant/es/action-sheet')> | undefined
+const loadActionSheet = () =>
+  (actionSheetModule ??= Promise.all([
+    import('vant/es/action-sheet'),
+    import('vant/es/action-sheet/style'),
+  ]).then(([m]) => m)).catch((err: unknown) => {
+    actionSheetModule = undefined
+    throw err
+  })
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
@@ -70,7 +88,8 @@ export const feedback = {
     return shown
   },
   /** A list of choices from the bottom; resolves with the tapped index, rejects when dismissed. */
-  actionSheet(items: string[]): Promise<number> {
+  async actionSheet(items: string[]): Promise<number> {
+    const { ActionSheet } = await loadActionSheet()
     return new Promise((resolve, reject) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
@@ -92,7 +111,9 @@ export const feedback = {
             show: show.value,
             actions: items.map((name) => ({ name })),
             cancelText: '取消',
-            closeOnClickAction: true,
+            // the sheet closes itself on a tap only after reporting it closed (before the select event):
+            // closed here, once the choice is known, so a tap is never taken for a dismissal
+            closeOnClickAction: false,
             'onUpdate:show': (v: boolean) => {
               if (!v) done(() => reject(new Error('cancelled')))
             },
@@ -104,7 +125,11 @@ export const feedback = {
     })
   },
   previewImage(urls: string[], current = 0): void {
-    if (urls.length) showImagePreview({ images: urls, startPosition: current })
+    if (!urls.length) return
+    loadImagePreview().then(
+      ({ showImagePreview }) => void showImagePreview({ images: urls, startPosition: current }),
+      (err: unknown) => console.error('[feedback] picture viewer failed to load', err),
+    )
   },
   async setClipboard(text: string): Promise<void> {
     await navigator.clipboard.writeText(text)
