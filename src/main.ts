@@ -7,6 +7,7 @@ import { createAppStore, setAppStore, storeKey } from './store'
 import { initStorage } from './platform/storage'
 import { runtime } from './platform/runtime'
 import { watchScreen } from './shell/screen'
+import { afterLoadIdle } from './shell/idle'
 import { navigator } from './shell/navigator'
 import { connectHistory, parseHash } from './shell/history'
 import { ROUTES, isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
@@ -45,8 +46,7 @@ async function start(): Promise<void> {
 
   app.mount('#app')
   show(store)
-  if (document.readyState === 'complete') warmMainPages(first)
-  else addEventListener('load', () => warmMainPages(first), { once: true })
+  afterLoadIdle(() => warmMainPages(first))
   runtime.onAppState((active) => {
     if (active) {
       show(store)
@@ -60,13 +60,9 @@ async function start(): Promise<void> {
  * code is fetched and evaluated ahead of use, so that a tap opens its page without waiting for a fetch.
  */
 function warmMainPages(firstPage: string): void {
-  const warm = () => {
-    for (const r of ROUTES)
-      if (r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name))
-        pageLoader(r.name)().catch(() => undefined) // offline: the page loads on its tap as before
-  }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 })
-  else setTimeout(warm, 50)
+  for (const r of ROUTES)
+    if (r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name))
+      pageLoader(r.name)().catch(() => undefined) // offline: the page loads on its tap as before
 }
 
 void start()
