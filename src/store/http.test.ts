@@ -1,6 +1,16 @@
 import { describe, it, expect, afterEach, afterAll } from 'vitest'
-import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios'
-import { createClient, call, settle, failText, isExpired, endpoint, pathWith, TOKEN_OVERDUE } from './http'
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import {
+  createClient,
+  call,
+  settle,
+  failText,
+  isExpired,
+  endpoint,
+  pathWith,
+  TOKEN_OVERDUE,
+  type HttpClient,
+} from './http'
 import { on, off } from '@/shell/events'
 import { storage } from '@/platform/storage'
 
@@ -26,7 +36,7 @@ afterEach(() => {
 })
 afterAll(() => off(TOKEN_OVERDUE, countOverdue))
 
-const send = (client: AxiosInstance) => call(client, { url: '/api/x', data: { a: 1 } })
+const send = (client: HttpClient) => call(client, { url: '/api/x', data: { a: 1 } })
 
 describe('settle kinds', () => {
   const replies = {
@@ -129,7 +139,7 @@ describe('requests', () => {
     await call(client, { url: '/api/p', token: true, data: { x: 1 } })
     await call(client, { url: '/api/n', data: {} })
     expect(seen.map((c) => c.headers.token)).toEqual(['first', 'second', undefined])
-    expect(client.getUri(seen[0])).toBe('https://srv.test/api/q?a=1')
+    expect(axios.getUri(seen[0])).toBe('https://srv.test/api/q?a=1')
     expect(seen[0]!.timeout).toBe(60000)
     expect(JSON.parse(seen[1]!.data as string)).toEqual({ x: 1 })
   })

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse, type Method } from 'axios'
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios'
 import { CFG } from '@/config'
 import { storage } from '@/platform/storage'
 import { emit } from '@/shell/events'
@@ -23,7 +23,7 @@ export type Reply<T = unknown> = AxiosResponse<ApiResponse<T>>
 export const TOKEN_OVERDUE = 'tokenOverdue'
 
 /** Every client made by the factory (the component-test host answers them all with one adapter). */
-export const allClients: AxiosInstance[] = []
+export const allClients: HttpClient[] = []
 export const REQUEST_TIMEOUT = 60000
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -42,25 +42,63 @@ function serializeQuery(params: Record<string, unknown>): string {
 }
 
 /**
- * One HTTP client on the server's base address. With `expiry`, a reply whose body has code 3 raises
- * `tokenOverdue` once and fails the call with that reply.
+ * One HTTP client on a base address (the server's by default). With `expiry`, a reply whose body has code 3
+ * raises `tokenOverdue` once and fails the call with that reply. The HTTP library itself is fetched with the
+ * first request, so it stays out of the code the first page waits for.
  */
-export function createClient(opts: { expiry: boolean; baseURL?: string }): AxiosInstance {
-  const client = axios.create({
-    baseURL: opts.baseURL ?? CFG.baseURL,
-    timeout: REQUEST_TIMEOUT,
-    paramsSerializer: { serialize: serializeQuery },
-  })
-  allClients.push(client)
-  if (opts.expiry) {
-    client.interceptors.response.use((res) => {
-      if (isObject(res.data) && res.data.code === 3) {
-        emit(TOKEN_OVERDUE)
-        return Promise.reject(res)
-      }
-      return res
-    })
+export class HttpClient {
+  /** base address and, in tests, the adapter that answers instead of the network */
+  readonly defaults: { baseURL: string; adapter?: AxiosRequestConfig['adapter'] }
+  private real: Promise<AxiosInstance> | null = null
+
+  constructor(
+    private readonly expiry: boolean,
+    baseURL: string,
+  ) {
+    this.defaults = { baseURL }
   }
+
+  private instance(): Promise<AxiosInstance> {
+    this.real ??= import('axios').then(({ default: axios }) => {
+      const client = axios.create({
+        timeout: REQUEST_TIMEOUT,
+        paramsSerializer: { serialize: serializeQuery },
+      })
+      if (this.expiry) {
+        client.interceptors.response.use((res) => {
+          if (isObject(res.data) && res.data.code === 3) {
+            emit(TOKEN_OVERDUE)
+            return Promise.reject(res)
+          }
+          return res
+        })
+      }
+      return client
+    })
+    // a failed fetch of the library is retried by the next request
+    this.real.catch(() => (this.real = null))
+    return this.real
+  }
+
+  /** Fetches the HTTP library ahead of the first request. */
+  ready(): Promise<void> {
+    return this.instance().then(() => undefined)
+  }
+
+  async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const client = await this.instance()
+    const { baseURL, adapter } = this.defaults
+    return client.request<T>({ baseURL, ...(adapter ? { adapter } : {}), ...config })
+  }
+
+  get<T = unknown>(url: string, config: AxiosRequestConfig = {}): Promise<AxiosResponse<T>> {
+    return this.request<T>({ ...config, method: 'GET', url })
+  }
+}
+
+export function createClient(opts: { expiry: boolean; baseURL?: string }): HttpClient {
+  const client = new HttpClient(opts.expiry, opts.baseURL ?? CFG.baseURL)
+  allClients.push(client)
   return client
 }
 
@@ -96,7 +134,7 @@ function serializeFormFields(data: Record<string, unknown>): string {
 }
 
 /** Sends one request as the action tables describe it. */
-export function call<T = unknown>(client: AxiosInstance, spec: CallSpec): Promise<Reply<T>> {
+export function call<T = unknown>(client: HttpClient, spec: CallSpec): Promise<Reply<T>> {
   const method = (spec.method ?? 'POST').toUpperCase() as Method
   const headers: Record<string, string> = {}
   if (spec.token) headers.token = storage.text('token')
@@ -183,7 +221,7 @@ export interface EndpointSpec<P = unknown> {
 }
 
 /** A store action declared as a table row: request, token, body kind, settle kind, commit. */
-export function endpoint<P = Record<string, unknown>>(client: AxiosInstance, spec: EndpointSpec<P>) {
+export function endpoint<P = Record<string, unknown>>(client: HttpClient, spec: EndpointSpec<P>) {
   return (ctx: { commit: (name: string, value?: unknown) => void }, payload: P): Promise<Reply> => {
     const p = (async () => {
       const res = await call(client, {
