@@ -15,6 +15,4 @@ const address = await app.listen({ host, port })
 console.log(`Velmora stand-in server: ${address}/`)
 console.log(`  sender   ${DEMO.sender.accountNumber} / ${DEMO.sender.password}`)
 console.log(`  receiver ${DEMO.receiver.accountNumber} / ${DEMO.receiver.password}`)
-console.log(
-  `  admin    ${DEMO.admin.accountNumber} / ${DEMO.admin.password}  (${address}/#/pagesA/page/adminLogin/adminLogin)`,
-)
+console.log(`  admin    ${DEMO.admin.accountNumber} / ${DEMO.admin.password}`)
