@@ -194,6 +194,33 @@ export function moneyIn(v: unknown, opts: { allowZero?: boolean } = {}): Decimal
   return d
 }
 
+/** A newly published order: under review, open, nothing chosen or paid yet. */
+export function freshOrder(
+  ctx: ServerCtx,
+  f: Pick<OrderRec, 'companyId' | 'post' | 'budgetFloor' | 'budgetCeiling' | 'rateFee' | 'createTime'>,
+): OrderRec {
+  return {
+    id: nextId(ctx),
+    workOrderNo: newOrderNo(ctx),
+    ...f,
+    auditStatus: 1,
+    failureReasons: '',
+    status: 1,
+    chosenId: null,
+    submissionTime: '',
+    paymentType: 0,
+    amount: '',
+    paid: '0.00',
+    payTime: '',
+    voucher: '',
+    voucherReview: 0,
+    automaticConfirmationTime: '',
+    editsAfterQuote: 0,
+    senderRemoved: false,
+    invoiceStatus: 0,
+  }
+}
+
 export function nextId(ctx: ServerCtx): number {
   return ctx.db.nextId()
 }

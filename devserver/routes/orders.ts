@@ -22,7 +22,7 @@ import {
   money,
   moneyIn,
   newAutograph,
-  newOrderNo,
+  freshOrder,
   nextId,
   now,
   orderById,
@@ -136,31 +136,14 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const b = bodyOf(req)
     const input = checkOrder(b, now(ctx))
     if (typeof input === 'string') return fail(input)
-    const o: OrderRec = {
-      id: nextId(ctx),
-      workOrderNo: newOrderNo(ctx),
+    const o = freshOrder(ctx, {
       companyId: who.company.id,
       post: input.post,
       budgetFloor: money(input.floor),
       budgetCeiling: money(input.ceiling),
       rateFee: input.rateFee.toString(),
-      auditStatus: 1,
-      failureReasons: '',
-      status: 1,
-      chosenId: null,
-      submissionTime: '',
-      paymentType: 0,
-      amount: '',
-      paid: '0.00',
-      payTime: '',
-      voucher: '',
-      voucherReview: 0,
-      automaticConfirmationTime: '',
-      editsAfterQuote: 0,
-      senderRemoved: false,
-      invoiceStatus: 0,
       createTime: stamp(now(ctx)),
-    }
+    })
     t().orders.push(o)
     // publishing a draft uses it up
     if (b.id !== undefined) {
