@@ -12,7 +12,7 @@ import { navigator } from './shell/navigator'
 import { connectHistory, parseHash } from './shell/history'
 import { ROUTES, isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
 import { launch, show } from './appLifecycle'
-import { amountDeal } from './common/money'
+import { amountDeal } from './common/amount'
 import { toWebPage } from './common/app'
 import { registerGlobalWidgets } from './components/register'
 

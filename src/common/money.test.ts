@@ -15,6 +15,23 @@ describe('amountDeal', () => {
     [0.285, '0.29'],
     ['1234567.891abc', '1,234,567.89'],
     [999999999, '999,999,999.00'],
+    // exponent forms, as String(number) writes large and small values
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    ['1.5e-7', '0.00'],
+    ['2.345E2', '234.50'],
+    ['5e-3', '0.01'],
+    ['1e', '1.00'],
+    // digits past a float's precision round on the text as written
+    ['12345678901234567890.125', '12,345,678,901,234,567,890.13'],
+    ['0.99999999999999999999', '1.00'],
+    ['999999.995', '1,000,000.00'],
+    // negative values: halves round away from zero, a value that rounds to zero has no sign
+    [-1.005, '-1.01'],
+    ['-1234.5', '-1,234.50'],
+    ['-0.004', '0.00'],
+    ['-.5', '-0.50'],
+    // too large for a number: not written out digit by digit
+    ['1e999999999', ''],
     ['abc', ''],
     ['', ''],
     [null, ''],
