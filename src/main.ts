@@ -6,6 +6,7 @@ import { CFG } from './config'
 import { createAppStore, setAppStore, storeKey } from './store'
 import { initStorage } from './platform/storage'
 import { runtime } from './platform/runtime'
+import { preloadFeedback } from './platform/feedback'
 import { watchScreen } from './shell/screen'
 import { afterLoadIdle } from './shell/idle'
 import { navigator } from './shell/navigator'
@@ -46,7 +47,10 @@ async function start(): Promise<void> {
 
   app.mount('#app')
   show(store)
-  afterLoadIdle(() => warmMainPages(first))
+  afterLoadIdle(() => {
+    preloadFeedback()
+    warmMainPages(first)
+  })
   runtime.onAppState((active) => {
     if (active) {
       show(store)

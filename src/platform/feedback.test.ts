@@ -2,8 +2,8 @@ import { describe, it, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const dialogs = vi.hoisted(() => [] as Array<{ title?: string; answer: (ok: boolean) => void }>)
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
+vi.mock('vant/es/dialog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant/es/dialog')>()),
   // the real dialog is one instance: a second call while one is open replaces it
   showDialog: (o: { title?: string }) =>
     new Promise((resolve, reject) =>
@@ -17,6 +17,8 @@ describe('modal', () => {
   it('shows modals asked for together one after another, each with its own answer', async () => {
     const first = feedback.modal({ title: 'A' })
     const second = feedback.modal({ title: 'B' })
+    // the first waits for the dialog code to be fetched
+    await vi.waitFor(() => expect(dialogs.length).toBe(1), { timeout: 5000 })
     await flushPromises()
     expect(dialogs.map((d) => d.title)).toEqual(['A'])
     dialogs[0]!.answer(false)
@@ -62,5 +64,42 @@ describe('picture viewer and choice sheet, loaded on first use', () => {
     }, loaded)
     cancel.click()
     await expect(chosen).rejects.toThrow('cancelled')
+  })
+})
+
+describe('toasts asked for before the toast code has come', () => {
+  // a fresh module each: the toast code is not loaded yet
+  const fresh = async () => {
+    vi.resetModules()
+    document.body.innerHTML = ''
+    return (await import('./feedback')).feedback
+  }
+  const codeArrived = async () => {
+    await Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])
+    await flushPromises()
+  }
+  const shownText = () => document.querySelector('.van-toast__text')?.textContent
+
+  it('show once it has come, the latest one winning as with a shown toast', async () => {
+    const fb = await fresh()
+    fb.toast('已保存')
+    fb.toast('已提交')
+    await vi.waitFor(() => expect(shownText()).toBe('已提交'), { timeout: 5000 })
+    expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
+    // once loaded, toasts show at once
+    fb.toast('已删除')
+    await flushPromises()
+    expect(shownText()).toBe('已删除')
+  })
+
+  it.each([
+    ['hideLoading', (fb: typeof import('./feedback').feedback) => fb.showLoading('提交中')],
+    ['hideToast', (fb: typeof import('./feedback').feedback) => fb.toast('已保存')],
+  ] as const)('are cancelled by %s', async (hide, show) => {
+    const fb = await fresh()
+    show(fb)
+    fb[hide]()
+    await codeArrived()
+    expect(document.querySelector('.van-toast')).toBeNull()
   })
 })

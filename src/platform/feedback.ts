@@ -1,28 +1,61 @@
-import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { createApp, h, ref } from 'vue'
 
-// Toasts and dialogs are part of nearly every first screen; the picture viewer and the choice sheet are
-// rarely opened, so their code and styles load on first use instead of with the app.
-let imagePreview: Promise<typeof import('vant/es/image-preview')> | undefined
-const loadImagePreview = () =>
-  (imagePreview ??= Promise.all([
-    import('vant/es/image-preview'),
-    import('vant/es/image-preview/style'),
-  ]).then(([m]) => m)).catch((err: unknown) => {
-    imagePreview = undefined // a later tap tries again
-    throw err
-  })
-let actionSheetModule: Promise<typeof import('vant/es/action-sheet')> | undefined
-const loadActionSheet = () =>
-  (actionSheetModule ??= Promise.all([
-    import('vant/es/action-sheet'),
-    import('vant/es/action-sheet/style'),
-  ]).then(([m]) => m)).catch((err: unknown) => {
-    actionSheetModule = undefined
-    throw err
-  })
+/** A widget module with its styles, fetched on first use; a failed fetch is tried again on the next use. */
+function lazyWidget<M>(load: () => Promise<[M, unknown]>): () => Promise<M> {
+  let loading: Promise<M> | undefined
+  return () =>
+    (loading ??= load().then(([m]) => m)).catch((err: unknown) => {
+      loading = undefined
+      throw err
+    })
+}
+
+// None of these is drawn by a first screen before its data has come: their code and styles load on first
+// use (toasts and dialogs also once the app has loaded, see `preloadFeedback`) instead of with the app.
+const loadToast = lazyWidget(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
+const loadDialog = lazyWidget(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))
+const loadImagePreview = lazyWidget(() =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]),
+)
+const loadActionSheet = lazyWidget(() =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]),
+)
+
+type ToastModule = typeof import('vant/es/toast')
+let toastModule: ToastModule | undefined
+/**
+ * The toast asked for while the toast code is on its way. There is one toast at a time: a later toast
+ * replaces it, hiding it cancels it, and it is shown once the code has come.
+ */
+let pendingToast: ((m: ToastModule) => void) | undefined
+
+function withToast(show: (m: ToastModule) => void): void {
+  if (toastModule) return show(toastModule)
+  pendingToast = show
+  loadToast().then(
+    (m) => {
+      toastModule = m
+      const next = pendingToast
+      pendingToast = undefined
+      next?.(m)
+    },
+    (err: unknown) => console.error('[feedback] toast failed to load', err),
+  )
+}
+
+function closeToast(): void {
+  if (toastModule) toastModule.closeToast()
+  else pendingToast = undefined
+}
+
+/** Fetches the toast and dialog code ahead of their first use (call once the first page is up). */
+export function preloadFeedback(): void {
+  loadToast().then(
+    (m) => void (toastModule ??= m),
+    () => undefined, // offline: the first toast tries again
+  )
+  loadDialog().catch(() => undefined)
+}
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
@@ -46,15 +79,22 @@ export const feedback = {
   toast(title: string, opts: { icon?: ToastIcon; duration?: number } = {}): void {
     const icon = opts.icon ?? 'none'
     const duration = opts.duration ?? 1500
-    if (icon === 'loading') showLoadingToast({ message: title, duration, forbidClick: true })
-    else
-      showToast({ message: title, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' })
+    withToast((m) => {
+      if (icon === 'loading') m.showLoadingToast({ message: title, duration, forbidClick: true })
+      else
+        m.showToast({
+          message: title,
+          duration,
+          type: icon === 'none' ? 'text' : icon,
+          wordBreak: 'break-word',
+        })
+    })
   },
   hideToast(): void {
     closeToast()
   },
   showLoading(title = '加载中', mask = true): void {
-    showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+    withToast((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
   },
   hideLoading(): void {
     closeToast()
@@ -66,20 +106,31 @@ export const feedback = {
    */
   modal(opts: ModalOptions): Promise<ModalResult> {
     const showCancel = opts.showCancel ?? true
-    const run = () =>
-      showDialog({
-        title: opts.title,
-        message: opts.content ?? '',
-        showCancelButton: showCancel,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-        confirmButtonColor: '#2D6BF6',
-        // a back gesture must not close it without an answer
-        closeOnPopstate: false,
-      }).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      )
+    const run = async (): Promise<ModalResult> => {
+      let dialog: typeof import('vant/es/dialog')
+      try {
+        dialog = await loadDialog()
+      } catch (err) {
+        // not shown at all: the caller goes on as if it had been dismissed
+        console.error('[feedback] dialog failed to load', err)
+        return { confirm: false, cancel: true }
+      }
+      return dialog
+        .showDialog({
+          title: opts.title,
+          message: opts.content ?? '',
+          showCancelButton: showCancel,
+          confirmButtonText: opts.confirmText ?? '确定',
+          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonColor: '#2D6BF6',
+          // a back gesture must not close it without an answer
+          closeOnPopstate: false,
+        })
+        .then(
+          () => ({ confirm: true, cancel: false }),
+          () => ({ confirm: false, cancel: true }),
+        )
+    }
     const shown = modalQueue.then(run)
     modalQueue = shown.then(
       () => undefined,
