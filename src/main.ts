@@ -1,3 +1,5 @@
+// first: the first page's code is requested before anything else runs
+import { firstLink, firstPage } from './firstPage'
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './styles/app.css'
@@ -10,7 +12,7 @@ import { preloadFeedback } from './platform/feedback'
 import { watchScreen } from './shell/screen'
 import { afterLoadIdle } from './shell/idle'
 import { navigator } from './shell/navigator'
-import { connectHistory, parseHash } from './shell/history'
+import { connectHistory } from './shell/history'
 import { ROUTES, isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
 import { launch, show } from './appLifecycle'
 import { amountDeal } from './common/amount'
@@ -18,11 +20,6 @@ import { toWebPage } from './common/app'
 import { registerGlobalWidgets } from './components/register'
 
 async function start(): Promise<void> {
-  // the first page: a deep link opens its page directly with its query as params
-  const link = parseHash(location.hash)
-  const first = isPageBuilt(link.name) ? link.name : ENTRY_ROUTE
-  // its code is fetched while storage opens, not after the app has mounted (the page host reuses the module)
-  pageLoader(first)().catch(() => undefined)
   await initStorage()
   watchScreen()
 
@@ -40,16 +37,16 @@ async function start(): Promise<void> {
 
   launch(store)
 
-  if (first === link.name) navigator.reLaunch(link.name, link.params)
+  if (firstPage === firstLink.name) navigator.reLaunch(firstLink.name, firstLink.params)
   else navigator.reLaunch(ENTRY_ROUTE)
   connectHistory(navigator, () => void runtime.exitApp())
   runtime.onBackButton(() => navigator.back(1))
 
   app.mount('#app')
   show(store)
-  afterLoadIdle(() => {
+  afterFirstScreen(() => {
     preloadFeedback()
-    warmMainPages(first)
+    warmMainPages()
   })
   runtime.onAppState((active) => {
     if (active) {
@@ -59,11 +56,40 @@ async function start(): Promise<void> {
   })
 }
 
+/** No file or reply has arrived for this long: the first screen has what it asked for. */
+const FIRST_SCREEN_QUIET_MS = 150
+
+/**
+ * Runs fn once the first screen has settled: loading has finished, then no file or reply has arrived for a
+ * moment (the first page's replies and pictures are in). Code fetched ahead of use then never competes
+ * with what the first screen waits for.
+ */
+function afterFirstScreen(fn: () => void): void {
+  afterLoadIdle(() => {
+    if (
+      typeof PerformanceObserver !== 'function' ||
+      !PerformanceObserver.supportedEntryTypes?.includes('resource')
+    )
+      return fn()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const observer = new PerformanceObserver(() => arm())
+    const arm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        observer.disconnect()
+        afterLoadIdle(fn)
+      }, FIRST_SCREEN_QUIET_MS)
+    }
+    observer.observe({ type: 'resource' })
+    arm()
+  })
+}
+
 /**
  * Main-package pages load on demand. Once the first page is up and the device has nothing else to do, their
  * code is fetched and evaluated ahead of use, so that a tap opens its page without waiting for a fetch.
  */
-function warmMainPages(firstPage: string): void {
+function warmMainPages(): void {
   for (const r of ROUTES)
     if (r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name))
       pageLoader(r.name)().catch(() => undefined) // offline: the page loads on its tap as before
