@@ -10,7 +10,7 @@ import { initStorage } from './platform/storage'
 import { runtime } from './platform/runtime'
 import { preloadFeedback } from './platform/feedback'
 import { watchScreen } from './shell/screen'
-import { afterLoadIdle } from './shell/idle'
+import { afterFirstScreen } from './shell/idle'
 import { navigator } from './shell/navigator'
 import { connectHistory } from './shell/history'
 import { ROUTES, isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
@@ -53,35 +53,6 @@ async function start(): Promise<void> {
       show(store)
       navigator.top?.ctx.fire('show')
     } else navigator.top?.ctx.fire('hide')
-  })
-}
-
-/** No file or reply has arrived for this long: the first screen has what it asked for. */
-const FIRST_SCREEN_QUIET_MS = 150
-
-/**
- * Runs fn once the first screen has settled: loading has finished, then no file or reply has arrived for a
- * moment (the first page's replies and pictures are in). Code fetched ahead of use then never competes
- * with what the first screen waits for.
- */
-function afterFirstScreen(fn: () => void): void {
-  afterLoadIdle(() => {
-    if (
-      typeof PerformanceObserver !== 'function' ||
-      !PerformanceObserver.supportedEntryTypes?.includes('resource')
-    )
-      return fn()
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const observer = new PerformanceObserver(() => arm())
-    const arm = () => {
-      clearTimeout(timer)
-      timer = setTimeout(() => {
-        observer.disconnect()
-        afterLoadIdle(fn)
-      }, FIRST_SCREEN_QUIET_MS)
-    }
-    observer.observe({ type: 'resource' })
-    arm()
   })
 }
 
