@@ -4,11 +4,8 @@
  */
 import { feedback } from '@/platform/feedback'
 import { checkPermission, type PermissionKind, type PermissionAnswer } from '@/platform/permissions'
-import { apps } from '@/platform/apps'
-import { wechat, type ShareService } from '@/platform/wechat'
 import { documents } from '@/platform/documents'
 import { maps, type MapPoint } from '@/platform/maps'
-import { SETTINGS } from '@/config'
 import {
   datePattern,
   fullStrToDate,
@@ -23,6 +20,7 @@ import { dealSSQ, dealSSQDT, dealQftJson } from './regionText'
 import { dealAmount, mul, getDis, bytesToSize } from './numbers'
 import { tailCut, strToObj, removeEmptyField, checkIsReport } from './text'
 import { checkPageOpendByName } from './pageStack'
+import { checkInstallSomeApp, launchMiniProgram, toRqApp } from './miniProgram'
 import {
   selectImg,
   uploadImg,
@@ -56,6 +54,9 @@ export {
   removeEmptyField,
   checkIsReport,
   checkPageOpendByName,
+  checkInstallSomeApp,
+  launchMiniProgram,
+  toRqApp,
   selectImg,
   uploadImg,
   uploadSingleImg,
@@ -71,10 +72,6 @@ export function chackAppSinglePRSN(kind: PermissionKind): Promise<PermissionAnsw
 }
 
 /** Whether an app is installed, by key (`wechat`). */
-export function checkInstallSomeApp(key: string): Promise<boolean> {
-  return apps.isInstalled(key).catch(() => false)
-}
-
 export function openLocationByLngLat(p: MapPoint): void {
   try {
     maps.openLocation(p)
@@ -101,39 +98,6 @@ export async function openLinePdf(url: string): Promise<void> {
     feedback.hideLoading()
     feedback.toast('打开PDF文件失败')
   }
-}
-
-/**
- * Launches a WeChat mini-program (release edition) at a page path: a toast when WeChat is not
- * installed, a modal when the shell offers no WeChat share service; a failed lookup or launch is logged.
- */
-export async function launchMiniProgram(appId: string, path: string): Promise<void> {
-  if (!(await checkInstallSomeApp('wechat'))) {
-    feedback.toast('小程序打开失败，请安装微信后尝试')
-    return
-  }
-  let services: ShareService[]
-  try {
-    services = await wechat.shareServices()
-  } catch (e) {
-    console.error('[utils] share services', e)
-    return
-  }
-  const weixin = services.find((s) => s.id === 'weixin')
-  if (!weixin?.launchMiniProgram) {
-    await feedback.modal({ title: '打开失败', content: '未安装微信，无法打开对应小程序', showCancel: false })
-    return
-  }
-  try {
-    await weixin.launchMiniProgram({ id: appId, path, type: 0 })
-  } catch (e) {
-    console.error('[utils] mini-program launch', e)
-  }
-}
-
-/** Launches a page of the sibling mini-program through WeChat. */
-export function toRqApp(path: string): Promise<void> {
-  return launchMiniProgram(SETTINGS.siblingMiniProgramId, path)
 }
 
 export function callPhone(phone: string): void {
