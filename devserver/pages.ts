@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { onePagePdf } from './pdf'
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -25,34 +26,11 @@ const PAGES: Record<string, string> = {
   ),
 }
 
-/** A small, valid one-page PDF: the completion-report template. */
-function reportPdf(): Buffer {
-  const text = 'Velmora completion report template'
-  const objs = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${44 + text.length} >>\nstream\nBT /F1 18 Tf 72 760 Td (${text}) Tj ET\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objs.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`
-  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
-}
-
 /** The operator's own web pages: agreement, privacy, disclaimer, introduction and the report template. */
 export function registerPages(app: FastifyInstance): void {
   for (const [path, html] of Object.entries(PAGES)) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
-  const pdf = reportPdf()
+  const pdf = onePagePdf('Velmora completion report template')
   app.get('/html/report.pdf', async (_req, reply) => reply.type('application/pdf').send(pdf))
 }
