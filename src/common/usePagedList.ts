@@ -25,8 +25,6 @@ export interface PagedListApi<T> {
   reset(): Promise<void>
   /** loads the next page; nothing while a page is loading */
   loadMore(): Promise<void>
-  /** replaces the rows shown (after an edit of one record) */
-  setRows(rows: T[]): void
 }
 
 function pageOf<T>(reply: unknown, pick?: (data: unknown) => unknown): PagedList<T> | null {
@@ -99,9 +97,6 @@ export function usePagedList<T>(opts: PagedListOptions): PagedListApi<T> {
         return Promise.resolve()
       }
       return load()
-    },
-    setRows(next) {
-      rows.value = next
     },
   }
 }

@@ -16,14 +16,6 @@ export function off(name: string, fn: Handler): void {
   listeners.get(name)?.delete(fn)
 }
 
-export function once(name: string, fn: Handler): void {
-  const wrap: Handler = (p) => {
-    off(name, wrap)
-    fn(p)
-  }
-  on(name, wrap)
-}
-
 export function emit(name: string, payload?: unknown): void {
   for (const fn of [...(listeners.get(name) ?? [])]) {
     try {
@@ -32,10 +24,6 @@ export function emit(name: string, payload?: unknown): void {
       logError(`[event ${name}]`, e)
     }
   }
-}
-
-export function listenerCount(name: string): number {
-  return listeners.get(name)?.size ?? 0
 }
 
 /** Listens from now until the calling page unloads (or the component unmounts outside a page). */

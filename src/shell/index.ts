@@ -22,5 +22,5 @@ export {
   usePage,
 } from './lifecycle'
 export type { PageScrollEvent } from './lifecycle'
-export { emit, on, off, once, useAppEvent } from './events'
+export { emit, on, off, useAppEvent } from './events'
 export { screen, rpx } from './screen'
