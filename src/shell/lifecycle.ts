@@ -23,6 +23,11 @@ export class PageContext {
   unloaded = false
   /** scroll container of the page, set by the page host */
   scroller: HTMLElement | null = null
+  /** Aborted when the page unloads: its requests end and their replies are dropped. */
+  private readonly aborter = new AbortController()
+  get signal(): AbortSignal {
+    return this.aborter.signal
+  }
 
   constructor(
     readonly id: number,
@@ -48,7 +53,10 @@ export class PageContext {
         logError(`[page ${this.route}] ${name}:`, e)
       }
     }
-    if (name === 'unload') this.hooks.clear()
+    if (name === 'unload') {
+      this.hooks.clear()
+      this.aborter.abort()
+    }
   }
 
   has(name: HookName): boolean {

@@ -107,6 +107,23 @@ export function pathWith(base: string, param: unknown): string {
   return `${base}${encodeURIComponent(String(param ?? ''))}`
 }
 
+/**
+ * The abort signal of the page a request belongs to. `withSignal` sets it while it runs `fn`, so every
+ * request sent synchronously from `fn` (a store action started there) carries it; `call` reads it when
+ * the request is made.
+ */
+let ambientSignal: AbortSignal | undefined
+
+export function withSignal<T>(signal: AbortSignal | undefined, fn: () => T): T {
+  const previous = ambientSignal
+  ambientSignal = signal
+  try {
+    return fn()
+  } finally {
+    ambientSignal = previous
+  }
+}
+
 export interface CallSpec {
   method?: Method
   url: string
@@ -118,6 +135,8 @@ export interface CallSpec {
   token?: boolean
   /** send the body form-urlencoded */
   form?: boolean
+  /** ends the request; default: the signal of the page that started it (see `withSignal`) */
+  signal?: AbortSignal
 }
 
 function formBody(data: unknown): string {
@@ -139,6 +158,7 @@ export function call<T = unknown>(client: HttpClient, spec: CallSpec): Promise<R
   const headers: Record<string, string> = {}
   if (spec.token) headers.token = storage.text('token')
   const isGet = method === 'GET'
+  const signal = spec.signal ?? ambientSignal
   let data: unknown = isGet ? undefined : spec.data
   if (spec.form) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded'
@@ -150,6 +170,7 @@ export function call<T = unknown>(client: HttpClient, spec: CallSpec): Promise<R
     headers,
     data,
     params: isGet ? (isObject(spec.data) ? spec.data : undefined) : spec.params,
+    ...(signal ? { signal } : {}),
   })
 }
 

@@ -1,0 +1,139 @@
+import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
+import { usePage } from '@/shell/lifecycle'
+import { feedback } from '@/platform/feedback'
+import { failText, withSignal } from '@/store/http'
+
+/** Shown when a call fails without a server reply (network error, time-out). */
+export const FALLBACK_FAIL_TEXT = '网络异常，请稍后重试'
+
+export interface CommandOptions<R> {
+  /** toast for a failure without a server `msg`; default `FALLBACK_FAIL_TEXT` */
+  fallback?: string
+  /** false: nothing is toasted on failure (the page shows the failure itself) */
+  failToast?: boolean
+  /** a loading toast with this text while the command runs */
+  loading?: string
+  /** true: once it has succeeded the command stays shut (a request that must be sent once) */
+  once?: boolean
+  /** runs on success while the page is still open */
+  onOk?: (result: R) => void
+  /** runs on failure while the page is still open, after the toast */
+  onFail?: (err: unknown) => void
+}
+
+export interface Command<A extends unknown[], R> {
+  /** true while a run is in flight (and for good after a success with `once`) */
+  readonly busy: Ref<boolean>
+  /**
+   * Runs the command with the values of the tap (capture the record here, not a row index). A tap while
+   * busy does nothing. Resolves with the result, or undefined when it failed, was ignored or the page
+   * closed meanwhile; never rejects.
+   */
+  run(...args: A): Promise<R | undefined>
+}
+
+export interface PageCommands {
+  /** aborted when the page unloads */
+  readonly signal: AbortSignal
+  /** false once the page has unloaded */
+  alive(): boolean
+  /** A submit, pay, confirm, refuse, cancel or delete of this page. */
+  command<A extends unknown[], R>(fn: (...args: A) => Promise<R>, opts?: CommandOptions<R>): Command<A, R>
+  /** Runs `fn` so that the requests it starts carry the page's abort signal. */
+  request<T>(fn: () => Promise<T>): Promise<T>
+  /** Runs `fn` once after `ms`, unless the page has closed by then. */
+  later(fn: () => void, ms: number): void
+}
+
+/**
+ * The page-command layer: every action a person starts on a page gets a busy guard cleared on every
+ * outcome, one request per double tap, the failure text (the server's msg, a fixed text without a reply,
+ * nothing for an expired login), and nothing landing after the page has closed. Call in setup.
+ */
+export function usePageCommand(): PageCommands {
+  const ctx = usePage()
+  // outside a page (a widget tested alone) the component's own lifetime stands in for the page's
+  let ownAborter: AbortController | undefined
+  if (!ctx) {
+    ownAborter = new AbortController()
+    if (getCurrentInstance()) onUnmounted(() => ownAborter!.abort())
+  }
+  const signal = ctx ? ctx.signal : ownAborter!.signal
+  const alive = () => !signal.aborted
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  signal.addEventListener('abort', () => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  function request<T>(fn: () => Promise<T>): Promise<T> {
+    return withSignal(signal, fn)
+  }
+
+  function command<A extends unknown[], R>(
+    fn: (...args: A) => Promise<R>,
+    opts: CommandOptions<R> = {},
+  ): Command<A, R> {
+    const busy = ref(false)
+    let done = false
+    async function run(...args: A): Promise<R | undefined> {
+      if (busy.value || done || !alive()) return undefined
+      busy.value = true
+      if (opts.loading) feedback.showLoading(opts.loading)
+      let ok = false
+      try {
+        const result = await request(() => fn(...args))
+        ok = true
+        if (!alive()) return undefined
+        if (opts.once) done = true
+        if (opts.loading) feedback.hideLoading()
+        opts.onOk?.(result)
+        return result
+      } catch (err) {
+        if (!alive()) return undefined
+        if (opts.loading) feedback.hideLoading()
+        if (opts.failToast !== false) {
+          const text = failText(err, opts.fallback ?? FALLBACK_FAIL_TEXT)
+          if (text) feedback.toast(text)
+        }
+        opts.onFail?.(err)
+        return undefined
+      } finally {
+        busy.value = done && ok
+      }
+    }
+    return { busy, run }
+  }
+
+  function later(fn: () => void, ms: number): void {
+    if (!alive()) return
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (alive()) fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  return { signal, alive, command, request, later }
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  /** false: one button only */
+  showCancel?: boolean
+}
+
+/** A confirm dialog as a promise: true when the person confirmed. */
+export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
+  const res = await feedback.modal({
+    title: opts.title ?? '提示',
+    content: opts.content,
+    confirmText: opts.confirmText,
+    cancelText: opts.cancelText,
+    showCancel: opts.showCancel ?? true,
+  })
+  return res.confirm
+}
