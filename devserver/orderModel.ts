@@ -9,6 +9,7 @@ import { str } from './context'
 import type { Company } from './state'
 import { SERVICE_TYPES, FIELDS, INDUSTRIES } from './businessParams'
 import { regionName } from './regions'
+import { receiverMay, senderMay, type ReceiverStep, type SenderStep } from '../src/common/orderState'
 
 export type Status = 1 | 2 | 3 | 4 | 5 | 6 | 7
 
@@ -315,6 +316,20 @@ export function receiverView(
   if (o.status === 7) return { status: 7, showStatus: 72 }
   if (o.chosenId !== q.id) return { status: 7, showStatus: 73 }
   return { status: o.status, showStatus: senderShow(ctx, o) }
+}
+
+/** Whether the sender may take a step now: the app's order-state table decides, on the sender's view. */
+export function senderCan(ctx: ServerCtx, o: OrderRec, step: SenderStep): boolean {
+  return senderMay(step, {
+    auditStatus: o.auditStatus,
+    status: senderStatus(ctx, o),
+    showStatus: senderShow(ctx, o),
+  })
+}
+
+/** Whether the receiver may take a step on its own quotation now, on the receiver's view. */
+export function receiverCan(ctx: ServerCtx, o: OrderRec, q: QuoteRec, step: ReceiverStep): boolean {
+  return receiverMay(step, receiverView(ctx, o, q))
 }
 
 /** The hall's display: open, deadline passed, or ended. */

@@ -28,8 +28,10 @@ import {
   orderById,
   quoteById,
   quoteInfo,
+  receiverCan,
   receivedRow,
   receiverView,
+  senderCan,
   sentRow,
   serviceTypeName,
   senderStatus,
@@ -154,8 +156,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   /** 0 free to edit, 1 receivers have quoted: one more edit, 2 no edit. */
   function editState(o: OrderRec): number {
-    const editable = o.auditStatus === 3 || (o.auditStatus === 2 && o.status === 1)
-    if (!editable) return 2
+    if (!senderCan(ctx, o, 'edit')) return 2
     if (activeQuotes(ctx, o).length === 0) return 0
     return o.editsAfterQuote === 0 ? 1 : 2
   }
@@ -250,7 +251,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const o = ownOrder(ctx, who, req.params.id)
     if (isReply(o)) return o
     if (o.auditStatus !== 2) return fail('工单未审核通过')
-    if (o.status === 1) {
+    if (senderCan(ctx, o, 'takeDown')) {
       o.status = 6
       return ok(null, '工单下架成功')
     }
@@ -266,7 +267,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
     if (isReply(o)) return o
-    if (o.status !== 2) return fail('当前状态不能取消交易')
+    if (!senderCan(ctx, o, 'cancelDeal')) return fail('当前状态不能取消交易')
     o.status = 1
     o.chosenId = null
     o.submissionTime = ''
@@ -283,7 +284,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
     if (isReply(o)) return o
-    if (o.auditStatus !== 1) return fail('只能删除审核中的工单')
+    if (!senderCan(ctx, o, 'deleteAll')) return fail('只能删除审核中的工单')
     t().orders = t().orders.filter((x) => x !== o)
     t().quotes = t().quotes.filter((q) => q.workOrderId !== o.id)
     return ok(null, '删除成功')
@@ -294,8 +295,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
     if (isReply(o)) return o
-    const removable = o.auditStatus === 3 || (o.auditStatus === 2 && (o.status === 6 || o.status === 7))
-    if (!removable) return fail('当前状态不能删除')
+    if (!senderCan(ctx, o, 'deleteFront')) return fail('当前状态不能删除')
     o.senderRemoved = true
     return ok(null, '删除成功')
   })
@@ -308,8 +308,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (isReply(o)) return o
     const path = storedPaths([str(b.proofPath)], 1)
     if (!path || !path[0]) return fail('请上传支付凭证')
-    if (o.status !== 2 || o.paymentType !== 2) return fail('当前状态不能上传凭证')
     if (o.voucherReview === 2) return fail('凭证审核中')
+    if (!senderCan(ctx, o, 'uploadVoucher')) return fail('当前状态不能上传凭证')
     o.voucher = path[0]
     o.voucherReview = 2
     return ok(null, '凭证上传成功')
@@ -332,7 +332,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
     if (isReply(o)) return o
-    if (o.status !== 4) return fail('当前状态不能拒绝')
+    if (!senderCan(ctx, o, 'refuse')) return fail('当前状态不能拒绝')
     o.status = 3
     o.automaticConfirmationTime = ''
     return ok(null, '已拒绝完工报告')
@@ -344,7 +344,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
     if (isReply(o)) return o
     const q = chosenQuote(ctx, o)
-    if (o.status !== 4 || !q?.report) return fail('当前状态不能确认完成')
+    if (!senderCan(ctx, o, 'confirm') || !q?.report) return fail('当前状态不能确认完成')
     // what is owed comes from the report and the payments held here, never from the request
     const due = new Decimal(q.report.finalPrice).minus(o.paid)
     if (due.gt(0)) return { code: -2, msg: '支付价格与实际价格不符', data: money(due) }
@@ -441,7 +441,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const b = bodyOf(req)
     const found = ownQuote(ctx, who, b.id)
     if (isReply(found)) return found
-    if (found.q.cancelled || found.o.status !== 1) return fail('当前状态不能修改报价')
+    if (!receiverCan(ctx, found.o, found.q, 'editQuote')) return fail('当前状态不能修改报价')
     const input = checkQuote(b)
     if (typeof input === 'string') return fail(input)
     Object.assign(found.q, input, { quotationAmount: money(input.quotationAmount) })
@@ -481,7 +481,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const found = ownQuote(ctx, who, bodyOf(req).receivingId)
     if (isReply(found)) return found
     if (found.q.cancelled) return fail('报价已取消')
-    if (found.o.status !== 1) return fail('当前状态不能取消报价')
+    if (!receiverCan(ctx, found.o, found.q, 'cancelQuote')) return fail('当前状态不能取消报价')
     found.q.cancelled = true
     return ok(null, '取消成功')
   })
@@ -493,7 +493,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const found = ownQuote(ctx, who, b.receivingId)
     if (isReply(found)) return found
     const { q, o } = found
-    if (o.chosenId !== q.id || o.status !== 3) return fail('当前状态不能提交完工报告')
+    if (!receiverCan(ctx, o, q, 'submitReport')) return fail('当前状态不能提交完工报告')
     const desc = str(b.serviceDesc).trim()
     if (!desc) return fail('请填写服务描述')
     if (!str(b.nameServiceParty).trim()) return fail('请填写服务单位名称')
@@ -530,7 +530,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const b = bodyOf(req)
     const o = ownOrder(ctx, who, b.workOrderId)
     if (isReply(o)) return o
-    if (!isOpen(o)) return fail('当前状态不能选择接单方')
+    if (!senderCan(ctx, o, 'choose')) return fail('当前状态不能选择接单方')
     const q = quoteById(ctx, b.receivingId)
     if (!q || q.workOrderId !== o.id || q.cancelled) return fail('报价不存在')
     o.status = 2
@@ -566,7 +566,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const type = str(b.paymentType)
     if (type !== '1' && type !== '2') return fail('请选择支付方式')
     if (o.status !== 2) return fail('工单不在待支付状态')
-    if (o.voucherReview === 2) return fail('支付凭证审核中，不能更换支付方式')
+    if (!senderCan(ctx, o, 'selectPayType')) return fail('支付凭证审核中，不能更换支付方式')
     if (type === '1') o.paymentType = 1
     else {
       if (o.paymentType !== 2) o.voucherReview = 1
@@ -585,12 +585,15 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const payType = str(b.payType)
     let amount: Decimal
     if (payType === '1') {
-      if (o.status !== 2) return fail(o.status >= 3 && o.status <= 5 ? '该工单已支付' : '工单不在待支付状态')
-      if (o.paymentType === 2 && o.voucherReview === 2) return fail('支付凭证审核中')
+      if (new Decimal(o.paid).gt(0)) return fail('该工单已支付')
+      if (!senderCan(ctx, o, 'prepay')) {
+        if (o.status !== 2) return fail('工单不在待支付状态')
+        return fail(o.paymentType === 2 ? '您已选择线下支付，请上传支付凭证' : '请先选择支付方式')
+      }
       amount = new Decimal(o.amount)
     } else if (payType === '2') {
       const q = chosenQuote(ctx, o)
-      if (o.status !== 4 || !q?.report) return fail('当前状态无需补差价')
+      if (!senderCan(ctx, o, 'topUp') || !q?.report) return fail('当前状态无需补差价')
       amount = new Decimal(q.report.finalPrice).minus(o.paid)
       if (amount.lte(0)) return fail('无需补差价')
     } else return fail('支付类型错误')
@@ -743,7 +746,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const found = ownQuote(ctx, who, receivingId)
     if (isReply(found)) return found
     const { q, o } = found
-    if (o.chosenId !== q.id || o.status !== 5) return fail('工单未完成，暂不能提现')
+    if (!receiverCan(ctx, o, q, 'withdraw')) return fail('工单未完成，暂不能提现')
     if (q.withdrawalStatus === 1) return fail('该工单正在提现中')
     if (q.withdrawalStatus === 2) return fail('该工单已提现')
     if (!t().accounts.get(who.company.id)) return fail('请先添加提现账户')
