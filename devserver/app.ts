@@ -7,6 +7,7 @@ import { Db, seed } from './state'
 import { Sessions } from './auth'
 import { Faults } from './faults'
 import { fail } from './reply'
+import { AJV_OPTIONS, isSchemaError, schemaMessage, type TypeBoxTypeProvider } from './schema'
 import type { ServerCtx, ServerOptions, RouteModule } from './context'
 import { str } from './context'
 import { registerPages } from './pages'
@@ -64,7 +65,7 @@ function compressText(app: FastifyInstance): void {
 export async function buildServer(
   options: ServerOptions & { testRoutes?: boolean; quiet?: boolean } = {},
 ): Promise<StandIn> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ajv: AJV_OPTIONS })
   const db = seed(new Db())
   const sessions = new Sessions(options.tokenTtlMs ?? 7 * 24 * 3600 * 1000)
   const faults = new Faults()
@@ -84,8 +85,10 @@ export async function buildServer(
     done(null, Object.fromEntries(new URLSearchParams(str(body))))
   })
 
-  // A malformed or oversized body is answered, never a crash.
+  // A request that fails its schema is answered like any other refused input; a malformed or oversized
+  // body is answered too, never a crash.
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
+    if (isSchemaError(err)) return void reply.code(200).send(fail(schemaMessage(err)))
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     const msg =
       err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
@@ -101,7 +104,8 @@ export async function buildServer(
 
   compressText(app)
   faults.install(app)
-  for (const mod of ROUTE_MODULES) mod(app, ctx)
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  for (const mod of ROUTE_MODULES) mod(api, ctx)
   registerPages(app)
   if (options.testRoutes) registerTestRoutes(app, ctx)
 

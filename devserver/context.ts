@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import type { Api } from './schema'
 import type { Db, Account } from './state'
 import type { Sessions, Session } from './auth'
 import type { Faults } from './faults'
@@ -26,7 +27,7 @@ export interface ServerCtx {
 }
 
 /** One area of the API: registers its endpoints on the server. */
-export type RouteModule = (app: FastifyInstance, ctx: ServerCtx) => void
+export type RouteModule = (app: Api, ctx: ServerCtx) => void
 
 /** A request body as a plain object (anything else reads as empty). */
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {

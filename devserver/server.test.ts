@@ -27,8 +27,8 @@ describe('bad requests get a failure envelope, never a crash', () => {
       '请求内容过大',
     ],
     ['an unknown content type', 'text/xml', '<a/>', 415, '请求格式错误'],
-    ['a JSON list', 'application/json', '[1,2]', 200, '请输入账号和密码'],
-    ['a broken form body', 'application/x-www-form-urlencoded', '%%%=&&', 200, '请输入账号和密码'],
+    ['a JSON list', 'application/json', '[1,2]', 200, '请求内容格式错误'],
+    ['a broken form body', 'application/x-www-form-urlencoded', '%%%=&&', 200, '缺少登录账户'],
   ])('%s', async (_n, type, payload, status, msg) => {
     const { app } = await start()
     const r = await app.inject({ method: 'POST', url: LOGIN, headers: { 'content-type': type }, payload })
@@ -67,7 +67,7 @@ describe('fault switches', () => {
     const s = await faulted(kind)
     const first = await ask(s)
     expect([first.statusCode, first.body]).toEqual([status, body])
-    expect((await ask(s)).json().msg).toBe('请输入账号和密码')
+    expect((await ask(s)).json().msg).toBe('缺少登录账户')
   })
 
   it('a fault on another path leaves this one alone; times 0 lasts until cleared', async () => {

@@ -11,6 +11,7 @@ import { regionName } from '../regions'
 import { checkOrder, checkQuote, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
 import { seedOrders } from '../seedOrders'
+import { Body, Text } from '../schema'
 import {
   AUTO_CONFIRM_DAYS,
   activeQuotes,
@@ -860,10 +861,11 @@ const orderRoutes: RouteModule = (app, ctx) => {
   })
 
   // ---------------------------------------------------------------- administrator
-  app.post('/api/com/user/sysAdminUserLoginForApplets', async (req) => {
-    const b = bodyOf(req)
-    const login = str(b.loginName).trim()
-    if (!login || !str(b.password)) return fail('请输入用户名和密码')
+  const AdminLogin = Body({ loginName: Text(60, '用户名'), password: Text(64, '密码') })
+  app.post('/api/com/user/sysAdminUserLoginForApplets', { schema: { body: AdminLogin } }, async (req) => {
+    const b = req.body
+    const login = b.loginName.trim()
+    if (!login || !b.password) return fail('请输入用户名和密码')
     const admin = ctx.db.admins.find((a) => a.accountNumber === login)
     if (!admin) return fail('用户不存在')
     if (!checkPassword(str(b.password), admin.passwordHash)) return fail('密码错误')

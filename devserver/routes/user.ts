@@ -6,6 +6,15 @@ import type { Account } from '../state'
 import { issueSms, useSms, MOBILE, type SmsPurpose } from '../sms'
 import { orderStats } from '../orderModel'
 import { useCaptchaToken } from '../captcha'
+import { T, Body, Code, Text } from '../schema'
+
+const LoginBody = Body({
+  accountNumber: Text(60, '登录账户'),
+  password: Text(64, '登录密码'),
+  customerType: Code([1, 2], '用户类型'),
+  cid: T.Optional(Text(200, '推送标识')),
+  client: T.Optional(Code([1, 2], '客户端类型')),
+})
 
 const ACCOUNT_NUMBER = /^[a-zA-Z0-9]{5,20}$/
 
@@ -47,11 +56,11 @@ export function userInfoOf(ctx: Parameters<RouteModule>[1], a: Account) {
 }
 
 const userRoutes: RouteModule = (app, ctx) => {
-  app.post('/api/com/user/toPassword', async (req) => {
-    const b = bodyOf(req)
-    const login = str(b.accountNumber).trim()
+  app.post('/api/com/user/toPassword', { schema: { body: LoginBody } }, async (req) => {
+    const b = req.body
+    const login = b.accountNumber.trim()
     const type = Number(b.customerType)
-    if (!login || !str(b.password)) return fail('请输入账号和密码')
+    if (!login || !b.password) return fail('请输入账号和密码')
     const account = ctx.db.accounts.find((a) => {
       if (a.customerType !== type) return false
       const company = ctx.db.companyById(a.companyId)
