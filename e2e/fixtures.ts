@@ -56,3 +56,19 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
     for (const [k, v] of Object.entries(vals)) localStorage.setItem(`velmora:${k}`, JSON.stringify(v))
   }, values)
 }
+
+/** Signs in through the stand-in's API and stores the login before the app starts. */
+export async function signIn(page: Page, server: Server, who: 'sender' | 'receiver'): Promise<void> {
+  const d = DEMO[who]
+  const res = await fetch(`${server.url}/api/com/user/toPassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      accountNumber: d.accountNumber,
+      password: d.password,
+      customerType: who === 'sender' ? 1 : 2,
+    }),
+  })
+  const body = (await res.json()) as { data: { token: string; customerType: string } }
+  await seedStorage(page, { token: body.data.token, userType: Number(body.data.customerType) })
+}

@@ -1,23 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, open, seedStorage, DEMO, type Server } from './fixtures'
+import { test, expect, open, seedStorage, signIn } from './fixtures'
 import { pullDown, swipeLeft } from './touch'
-
-/** A real sign-in on the stand-in, stored as the app keeps it. */
-async function signIn(page: Page, server: Server, who: 'sender' | 'receiver'): Promise<void> {
-  const d = DEMO[who]
-  const res = await fetch(`${server.url}/api/com/user/toPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      accountNumber: d.accountNumber,
-      password: d.password,
-      customerType: who === 'sender' ? 1 : 2,
-    }),
-  })
-  const body = (await res.json()) as { code: number; data: { token: string; customerType: string } }
-  expect(body.code).toBe(0)
-  await seedStorage(page, { token: body.data.token, userType: Number(body.data.customerType), first: true })
-}
 
 test.describe('home page', () => {
   test('first start: guide, then the agreement; accepting it stores agree', async ({ app, server }) => {

@@ -1,22 +1,6 @@
-import type { Page } from '@playwright/test'
-import { test, expect, open, seedStorage, DEMO, type Server } from './fixtures'
+import { test, expect, open, seedStorage, signIn } from './fixtures'
 
 const HALL = '/pages/takeOrderHall/takeOrderHall'
-
-async function signIn(page: Page, server: Server, who: 'sender' | 'receiver'): Promise<void> {
-  const d = DEMO[who]
-  const res = await fetch(`${server.url}/api/com/user/toPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      accountNumber: d.accountNumber,
-      password: d.password,
-      customerType: who === 'sender' ? 1 : 2,
-    }),
-  })
-  const body = (await res.json()) as { data: { token: string; customerType: string } }
-  await seedStorage(page, { token: body.data.token, userType: Number(body.data.customerType) })
-}
 
 test.describe('tab bar', () => {
   for (const who of ['visitor', 'sender', 'receiver'] as const) {

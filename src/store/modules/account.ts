@@ -8,7 +8,7 @@ import type { WithdrawAccount } from '@/types/account'
 export interface AccountState {
   /** the last account check passed */
   isRequest: boolean
-  /** the receiver has a withdrawal account (kept for the app's run, also across sign-outs) */
+  /** the receiver has a withdrawal account, as the last good account reply said */
   information: boolean
 }
 
@@ -60,7 +60,8 @@ const account: Module<AccountState, RootState> = {
       body: () => undefined,
       onOk: ({ commit }, res) => {
         const data = res.data.data as Partial<WithdrawAccount> | null | undefined
-        if (data && typeof data === 'object' && data.accountName) commit('information', true)
+        // every good reply tells: a record with a holder is an account, null or an empty record is none
+        commit('information', !!(data && typeof data === 'object' && data.accountName))
       },
     }),
     getWaitWithdrawInfo: endpoint(client, {
