@@ -57,8 +57,13 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, values)
 }
 
-/** Signs in through the stand-in's API and stores the login before the app starts. */
-export async function signIn(page: Page, server: Server, who: 'sender' | 'receiver'): Promise<void> {
+/** Signs in through the stand-in's API and stores the login (and `extra` values) before the app starts. */
+export async function signIn(
+  page: Page,
+  server: Server,
+  who: 'sender' | 'receiver',
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   const d = DEMO[who]
   const res = await fetch(`${server.url}/api/com/user/toPassword`, {
     method: 'POST',
@@ -69,6 +74,7 @@ export async function signIn(page: Page, server: Server, who: 'sender' | 'receiv
       customerType: who === 'sender' ? 1 : 2,
     }),
   })
-  const body = (await res.json()) as { data: { token: string; customerType: string } }
-  await seedStorage(page, { token: body.data.token, userType: Number(body.data.customerType) })
+  const body = (await res.json()) as { code: number; data: { token: string; customerType: string } }
+  expect(body.code).toBe(0)
+  await seedStorage(page, { token: body.data.token, userType: Number(body.data.customerType), ...extra })
 }

@@ -82,7 +82,7 @@ test.describe('home page', () => {
   })
 
   test('signed-in sender taps 我要接单 and gets the switch-account dialog', async ({ app, server }) => {
-    await signIn(app, server, 'sender')
+    await signIn(app, server, 'sender', { first: true })
     await seedStorage(app, { agree: true })
     await open(app, server, '/')
     await app.getByText('我要接单').click()
@@ -96,7 +96,7 @@ test.describe('home page', () => {
   })
 
   test('signed-in receiver taps 我要接单 and lands on its hall tab', async ({ app, server }) => {
-    await signIn(app, server, 'receiver')
+    await signIn(app, server, 'receiver', { first: true })
     await seedStorage(app, { agree: true })
     await open(app, server, '/')
     await app.getByText('我要接单').click()
