@@ -182,12 +182,16 @@ export async function mountApp(
     },
   }
   await host.settle()
-  // the page component arrives by dynamic import: wait until it has loaded
-  const until = Date.now() + 10_000
-  while (!navigator.top?.ctx.loaded && Date.now() < until) await new Promise((r) => setTimeout(r, 5))
-  if (!navigator.top?.ctx.loaded) throw new Error(`page ${route} did not load`)
+  await topPageLoaded()
   await host.settle()
   return host
+}
+
+/** Waits until the top page has loaded (its component arrives by dynamic import, slower on a busy machine). */
+export async function topPageLoaded(ms = 10_000): Promise<void> {
+  const until = Date.now() + ms
+  while (!navigator.top?.ctx.loaded && Date.now() < until) await new Promise((r) => setTimeout(r, 5))
+  if (!navigator.top?.ctx.loaded) throw new Error(`page ${navigator.top?.route ?? '?'} did not load`)
 }
 
 /**

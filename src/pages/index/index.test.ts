@@ -1,6 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { mountApp, type Host } from '@/test/host'
-import { navigator } from '@/shell/navigator'
+import { mountApp, type Host, topPageLoaded } from '@/test/host'
 import { readHome, wholeCount } from './homeData'
 
 const HALL = { 'POST /api/receive/getWorkOrderList': { code: 0, data: { returnData: [], ifNextPage: 0 } } }
@@ -83,7 +82,7 @@ describe('home page', () => {
       FLAGS,
     )
     ;(host.top().querySelectorAll('.van-swipe-item')[0] as HTMLElement).click()
-    for (let i = 0; i < 100 && !navigator.top?.ctx.loaded; i++) await new Promise((r) => setTimeout(r, 5))
+    await topPageLoaded()
     await host.settle()
     expect(host.pages()).toEqual(['index', 'webPage'])
     expect(host.top().textContent).toContain('无法打开该地址')

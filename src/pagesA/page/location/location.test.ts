@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { mountApp, type Host, type Routes } from '@/test/host'
+import { mountApp, type Host, type Routes, topPageLoaded } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { emit, on, off } from '@/shell'
 import { location } from '@/platform/location'
@@ -71,7 +71,7 @@ async function openLocation(): Promise<Host> {
     ssqIsflag: true,
   })
   navigator.push('location')
-  for (let i = 0; i < 200 && !navigator.top?.ctx.loaded; i++) await new Promise((r) => setTimeout(r, 5))
+  await topPageLoaded()
   await h.settle()
   on('setPickerAddress', listen)
   return h

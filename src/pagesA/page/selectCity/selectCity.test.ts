@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { mountApp, type Host } from '@/test/host'
+import { mountApp, type Host, topPageLoaded } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { on, off } from '@/shell'
 import { storage } from '@/platform/storage'
@@ -61,7 +61,7 @@ afterEach(() => {
 async function openCityPage(stored: Record<string, unknown>): Promise<Host> {
   const h = await mountApp('webPage', { url: 'about:blank' }, {}, stored)
   navigator.push('selectCity')
-  for (let i = 0; i < 200 && !navigator.top?.ctx.loaded; i++) await new Promise((r) => setTimeout(r, 5))
+  await topPageLoaded()
   await h.settle()
   on('setLocationCity', listen)
   return h
