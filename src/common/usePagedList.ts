@@ -5,7 +5,7 @@ import type { PagedList } from '@/store/http'
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagedListOptions {
-  /** asks the server for one page; resolves with the reply (axios response of an ApiResponse) */
+  /** asks the server for one page; resolves with the reply (`data` is the ApiResponse) */
   fetch: (pageNum: number, pageSize: number) => Promise<unknown>
   pageSize?: number
   /** toast when more is asked for at the end; null for lists that stay silent */

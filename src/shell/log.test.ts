@@ -1,19 +1,22 @@
 import { describe, it, expect } from 'vitest'
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
+import { HttpError, type RequestConfig } from '@/store/http'
 import { describeError } from './log'
 
-const config = {
-  method: 'post',
+const config: RequestConfig = {
+  method: 'POST',
   url: '/api/com/user/toPassword?x=1',
+  baseURL: 'https://srv.test',
   headers: { token: 'SECRET-TOKEN' },
   data: '{"password":"SECRET-PW"}',
-} as unknown as InternalAxiosRequestConfig
+  signal: new AbortController().signal,
+  timeout: 60000,
+}
 
 describe('error output', () => {
   it.each([
     [
       'a failed request',
-      new AxiosError('Network Error', 'ERR_NETWORK', config),
+      new HttpError('Network Error', 'ERR_NETWORK', config),
       'request failed: Network Error (POST /api/com/user/toPassword)',
     ],
     [

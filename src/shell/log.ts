@@ -5,7 +5,7 @@
 export function describeError(e: unknown): unknown {
   if (typeof e !== 'object' || e === null) return e
   const o = e as {
-    isAxiosError?: boolean
+    isHttpError?: boolean
     message?: string
     config?: { method?: string; url?: string }
     status?: number
@@ -15,7 +15,7 @@ export function describeError(e: unknown): unknown {
   const where = o.config
     ? `${(o.config.method ?? 'get').toUpperCase()} ${(o.config.url ?? '').split('?')[0]}`
     : ''
-  if (o.isAxiosError)
+  if (o.isHttpError)
     return `request failed: ${o.message ?? ''} (${where}${o.response?.status ? ` ${o.response.status}` : ''})`
   if (o.config && 'status' in o && 'data' in o) {
     const code =

@@ -1,5 +1,4 @@
-import { describe, it, expect, afterEach, afterAll } from 'vitest'
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { describe, it, expect, afterEach, afterAll, vi } from 'vitest'
 import {
   createClient,
   call,
@@ -8,21 +7,27 @@ import {
   isExpired,
   endpoint,
   pathWith,
+  requestURL,
+  withSignal,
+  HttpError,
+  REQUEST_TIMEOUT,
   TOKEN_OVERDUE,
+  type Adapter,
   type HttpClient,
+  type RequestConfig,
 } from './http'
 import { on, off } from '@/shell/events'
 import { storage } from '@/platform/storage'
 
 /** A client whose every request is answered by `answer` (a body, or an Error to fail the request). */
-function clientAnswering(expiry: boolean, answer: (c: InternalAxiosRequestConfig) => unknown) {
+function clientAnswering(expiry: boolean, answer: (c: RequestConfig) => unknown) {
   const client = createClient({ expiry, baseURL: 'https://srv.test' })
-  const seen: InternalAxiosRequestConfig[] = []
-  const adapter: AxiosAdapter = async (config) => {
+  const seen: RequestConfig[] = []
+  const adapter: Adapter = async (config) => {
     seen.push(config)
     const body = answer(config)
-    if (body instanceof Error) throw Object.assign(body, { config })
-    return { data: body, status: 200, statusText: 'OK', headers: {}, config }
+    if (body instanceof Error) throw body
+    return { data: body, status: 200 }
   }
   client.defaults.adapter = adapter
   return { client, seen }
@@ -139,7 +144,7 @@ describe('requests', () => {
     await call(client, { url: '/api/p', token: true, data: { x: 1 } })
     await call(client, { url: '/api/n', data: {} })
     expect(seen.map((c) => c.headers.token)).toEqual(['first', 'second', undefined])
-    expect(axios.getUri(seen[0])).toBe('https://srv.test/api/q?a=1')
+    expect(requestURL(seen[0]!)).toBe('https://srv.test/api/q?a=1')
     expect(seen[0]!.timeout).toBe(60000)
     expect(JSON.parse(seen[1]!.data as string)).toEqual({ x: 1 })
   })
@@ -167,5 +172,114 @@ describe('requests', () => {
     await action(ctx, '7')
     expect(seen.map((c) => c.url)).toEqual(['/api/del/a%2Fb%3Fc', '/api/del/7'])
     expect(commits).toEqual([['done', 'x']])
+  })
+})
+
+describe('transport', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['a path under the base', 'https://srv.test/', '/api/a', undefined, 'https://srv.test/api/a'],
+    ['a base without a slash', 'https://srv.test', 'api/a', undefined, 'https://srv.test/api/a'],
+    ['a full address', 'https://srv.test', 'https://map.test/x', undefined, 'https://map.test/x'],
+    [
+      'a path with a query of its own',
+      'https://m.test',
+      '/geo?key=k',
+      { a: 1 },
+      'https://m.test/geo?key=k&a=1',
+    ],
+    [
+      'lists and empty fields',
+      'https://srv.test',
+      '/q',
+      { l: [1, 2], e: '', n: null, u: undefined, z: 0 },
+      'https://srv.test/q?l=1&l=2&z=0',
+    ],
+  ])('addresses %s', (_n, baseURL, url, params, full) => {
+    expect(requestURL({ baseURL, url, params })).toBe(full)
+  })
+
+  it('sends through fetch and reads JSON or text', async () => {
+    const sent: [string, RequestInit][] = []
+    const bodies = ['{"code":0,"data":[1]}', 'plain text']
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push([url, init])
+      return new Response(bodies.shift(), { status: 200 })
+    })
+    const client = createClient({ expiry: true, baseURL: 'https://srv.test' })
+    storage.set('token', 'T')
+    const json = await call(client, { method: 'PUT', url: '/api/j', token: true, data: { a: [1] } })
+    const text = await call(client, { method: 'GET', url: '/api/t', data: { q: 'x y' } })
+    expect(json.data).toEqual({ code: 0, data: [1] })
+    expect(text.data).toBe('plain text')
+    const [[u1, i1], [u2, i2]] = sent as [[string, RequestInit], [string, RequestInit]]
+    expect([u1, i1.method, i1.body]).toEqual(['https://srv.test/api/j', 'PUT', '{"a":[1]}'])
+    expect(i1.headers).toMatchObject({ token: 'T', 'Content-Type': 'application/json' })
+    expect(i1.signal).toBeInstanceOf(AbortSignal)
+    expect([u2, i2.method, i2.body]).toEqual(['https://srv.test/api/t?q=x+y', 'GET', undefined])
+  })
+
+  it.each([
+    ['a 500', { status: 500, data: { code: 1, msg: '服务器内部错误' } }, 'ERR_BAD_RESPONSE'],
+    ['a 404', { status: 404, data: '' }, 'ERR_BAD_RESPONSE'],
+  ])('fails %s reply with the status, whatever its body', async (_n, answer, code) => {
+    const client = createClient({ expiry: true, baseURL: 'https://srv.test' })
+    client.defaults.adapter = async () => answer
+    const err = await settle.any(send(client)).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(HttpError)
+    expect(err).toMatchObject({ code, response: { status: answer.status } })
+    // a failure status is no server answer to show
+    expect(failText(err)).toBe('网络异常，请稍后重试')
+    expect(overdue).toBe(0)
+  })
+
+  it('ends a request after 60 s and rejects with the time-out', async () => {
+    vi.useFakeTimers()
+    const client = createClient({ expiry: true, baseURL: 'https://srv.test' })
+    let seen: AbortSignal | undefined
+    client.defaults.adapter = (c) => {
+      seen = c.signal
+      return new Promise(() => undefined)
+    }
+    const p = send(client).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1)
+    expect(seen?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await p).toMatchObject({ code: 'ETIMEDOUT' })
+    expect(seen?.aborted).toBe(true)
+    expect(failText(await p)).toBe('网络异常，请稍后重试')
+  })
+
+  it.each([
+    ['before it is sent', true],
+    ['while it is in flight', false],
+  ])('the caller signal aborted %s ends the request, and a late reply lands nowhere', async (_n, early) => {
+    const client = createClient({ expiry: true, baseURL: 'https://srv.test' })
+    const page = new AbortController()
+    let answer: (v: { data: unknown; status: number }) => void = () => undefined
+    let reached: AbortSignal | undefined
+    client.defaults.adapter = (c) => {
+      reached = c.signal
+      return new Promise((r) => (answer = r))
+    }
+    if (early) page.abort()
+    const p = withSignal(page.signal, () => send(client))
+    const landed = vi.fn()
+    const outcome = p.then(landed, (e: unknown) => e)
+    if (!early) {
+      expect(reached?.aborted).toBe(false)
+      page.abort()
+      expect(reached?.aborted).toBe(true)
+    }
+    expect(await outcome).toMatchObject({ code: 'ERR_CANCELED' })
+    // the code-3 reply coming after the abort raises nothing either
+    answer({ data: { code: 3 }, status: 200 })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(landed).not.toHaveBeenCalled()
+    expect(overdue).toBe(0)
   })
 })

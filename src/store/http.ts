@@ -1,4 +1,3 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios'
 import { CFG } from '@/config'
 import { storage } from '@/platform/storage'
 import { emit } from '@/shell/events'
@@ -18,7 +17,53 @@ export interface PagedList<T> {
   recordsTotal?: number
 }
 
-export type Reply<T = unknown> = AxiosResponse<ApiResponse<T>>
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'get' | 'post' | 'put' | 'delete' | 'patch'
+
+/** One request as the client sends it (and as a test adapter receives it). */
+export interface RequestConfig {
+  /** upper case */
+  method: string
+  /** path under the base address, or a full address; may carry a query of its own */
+  url: string
+  baseURL: string
+  headers: Record<string, string>
+  /** the encoded body (JSON or form text); none for GET */
+  data?: string
+  /** query fields, encoded when the request is sent (fields without a value are left out) */
+  params?: Record<string, unknown>
+  /** ends the request: the caller's signal, and the time-out */
+  signal: AbortSignal
+  timeout: number
+}
+
+/** A reply with a 2xx status; `data` is the parsed JSON body (the text when it is not JSON). */
+export interface HttpReply<T = unknown> {
+  data: T
+  status: number
+  config: RequestConfig
+}
+
+export type Reply<T = unknown> = HttpReply<ApiResponse<T>>
+
+/** Answers a request instead of the network (component tests). */
+export type Adapter = (config: RequestConfig) => Promise<{ data: unknown; status: number }>
+
+/**
+ * A request that ended without a 2xx reply: no connection (`ERR_NETWORK`), the time-out (`ETIMEDOUT`), the
+ * caller's abort (`ERR_CANCELED`), or another status (`ERR_BAD_RESPONSE`, with the reply in `response`).
+ */
+export class HttpError extends Error {
+  readonly isHttpError = true
+  constructor(
+    message: string,
+    readonly code: 'ERR_NETWORK' | 'ETIMEDOUT' | 'ERR_CANCELED' | 'ERR_BAD_RESPONSE',
+    readonly config: RequestConfig,
+    readonly response?: { status: number; data: unknown },
+  ) {
+    super(message)
+    this.name = 'HttpError'
+  }
+}
 
 export const TOKEN_OVERDUE = 'tokenOverdue'
 
@@ -41,15 +86,60 @@ function serializeQuery(params: Record<string, unknown>): string {
   return q.toString()
 }
 
+/** The address a request goes to: the base joined to the path (unless it is a full address), then the query. */
+export function requestURL(config: Pick<RequestConfig, 'baseURL' | 'url' | 'params'>): string {
+  const { baseURL, url } = config
+  let full =
+    /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url) || !baseURL
+      ? url
+      : `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
+  const query = config.params ? serializeQuery(config.params) : ''
+  if (query) {
+    const hash = full.indexOf('#')
+    if (hash !== -1) full = full.slice(0, hash)
+    full += (full.includes('?') ? '&' : '?') + query
+  }
+  return full
+}
+
+/** The body as JSON when it parses, else the text itself. */
+function parseBody(text: string): unknown {
+  if (!text) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function fetchReply(config: RequestConfig): Promise<{ data: unknown; status: number }> {
+  const res = await fetch(requestURL(config), {
+    method: config.method,
+    headers: config.headers,
+    body: config.data,
+    signal: config.signal,
+  })
+  return { data: parseBody(await res.text()), status: res.status }
+}
+
+export interface RequestOptions {
+  method?: Method
+  url: string
+  headers?: Record<string, string>
+  /** a JSON body (an object) or an encoded one (text) */
+  data?: unknown
+  params?: Record<string, unknown>
+  signal?: AbortSignal
+}
+
 /**
- * One HTTP client on a base address (the server's by default). With `expiry`, a reply whose body has code 3
- * raises `tokenOverdue` once and fails the call with that reply. The HTTP library itself is fetched with the
- * first request, so it stays out of the code the first page waits for.
+ * One HTTP client on a base address (the server's by default), on the platform's fetch. A request ends after
+ * 60 s or when its signal aborts, whichever comes first, and then rejects at once. With `expiry`, a reply
+ * whose body has code 3 raises `tokenOverdue` once and fails the call with that reply.
  */
 export class HttpClient {
   /** base address and, in tests, the adapter that answers instead of the network */
-  readonly defaults: { baseURL: string; adapter?: AxiosRequestConfig['adapter'] }
-  private real: Promise<AxiosInstance> | null = null
+  readonly defaults: { baseURL: string; adapter?: Adapter }
 
   constructor(
     private readonly expiry: boolean,
@@ -58,41 +148,85 @@ export class HttpClient {
     this.defaults = { baseURL }
   }
 
-  private instance(): Promise<AxiosInstance> {
-    this.real ??= import('axios').then(({ default: axios }) => {
-      const client = axios.create({
-        timeout: REQUEST_TIMEOUT,
-        paramsSerializer: { serialize: serializeQuery },
-      })
-      if (this.expiry) {
-        client.interceptors.response.use((res) => {
-          if (isObject(res.data) && res.data.code === 3) {
-            emit(TOKEN_OVERDUE)
-            return Promise.reject(res)
-          }
-          return res
-        })
+  request<T = unknown>(opts: RequestOptions): Promise<HttpReply<T>> {
+    const method = (opts.method ?? 'GET').toUpperCase()
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...opts.headers }
+    let data: string | undefined
+    if (method !== 'GET' && opts.data !== undefined && opts.data !== null) {
+      if (typeof opts.data === 'string') data = opts.data
+      else {
+        data = JSON.stringify(opts.data)
+        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+          headers['Content-Type'] = 'application/json'
       }
-      return client
+    }
+    const ender = new AbortController()
+    const config: RequestConfig = {
+      method,
+      url: opts.url,
+      baseURL: this.defaults.baseURL,
+      headers,
+      data,
+      params: opts.params,
+      signal: ender.signal,
+      timeout: REQUEST_TIMEOUT,
+    }
+    const outer = opts.signal
+    return new Promise<HttpReply<T>>((resolve, reject) => {
+      let ended = false
+      const end = (): boolean => {
+        if (ended) return false
+        ended = true
+        clearTimeout(timer)
+        outer?.removeEventListener('abort', onAbort)
+        return true
+      }
+      const stop = (err: HttpError) => {
+        if (!end()) return
+        ender.abort()
+        reject(err)
+      }
+      const onAbort = () => stop(new HttpError('canceled', 'ERR_CANCELED', config))
+      const timer = setTimeout(
+        () => stop(new HttpError(`timeout of ${REQUEST_TIMEOUT}ms exceeded`, 'ETIMEDOUT', config)),
+        REQUEST_TIMEOUT,
+      )
+      if (outer?.aborted) return onAbort()
+      outer?.addEventListener('abort', onAbort)
+      const adapter = this.defaults.adapter
+      new Promise<{ data: unknown; status: number }>((r) =>
+        r(adapter ? adapter(config) : fetchReply(config)),
+      ).then(
+        ({ data: body, status }) => {
+          if (!end()) return
+          if (status < 200 || status >= 300) {
+            reject(
+              new HttpError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {
+                status,
+                data: body,
+              }),
+            )
+            return
+          }
+          const reply: HttpReply<T> = { data: body as T, status, config }
+          if (this.expiry && isObject(body) && body.code === 3) {
+            emit(TOKEN_OVERDUE)
+            reject(reply)
+            return
+          }
+          resolve(reply)
+        },
+        (e: unknown) => {
+          if (!end()) return
+          const message = e instanceof Error && e.message ? e.message : 'Network Error'
+          reject(e instanceof HttpError ? e : new HttpError(message, 'ERR_NETWORK', config))
+        },
+      )
     })
-    // a failed fetch of the library is retried by the next request
-    this.real.catch(() => (this.real = null))
-    return this.real
   }
 
-  /** Fetches the HTTP library ahead of the first request. */
-  ready(): Promise<void> {
-    return this.instance().then(() => undefined)
-  }
-
-  async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    const client = await this.instance()
-    const { baseURL, adapter } = this.defaults
-    return client.request<T>({ baseURL, ...(adapter ? { adapter } : {}), ...config })
-  }
-
-  get<T = unknown>(url: string, config: AxiosRequestConfig = {}): Promise<AxiosResponse<T>> {
-    return this.request<T>({ ...config, method: 'GET', url })
+  get<T = unknown>(url: string, opts: Omit<RequestOptions, 'url' | 'method'> = {}): Promise<HttpReply<T>> {
+    return this.request<T>({ ...opts, method: 'GET', url })
   }
 }
 
@@ -170,11 +304,11 @@ export function call<T = unknown>(client: HttpClient, spec: CallSpec): Promise<R
     headers,
     data,
     params: isGet ? (isObject(spec.data) ? spec.data : undefined) : spec.params,
-    ...(signal ? { signal } : {}),
+    signal,
   })
 }
 
-function codeOf(res: AxiosResponse): unknown {
+function codeOf(res: HttpReply): unknown {
   return isObject(res?.data) ? res.data.code : undefined
 }
 

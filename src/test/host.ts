@@ -8,10 +8,9 @@
  */
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { defineComponent, h, nextTick } from 'vue'
 import { createAppStore, setAppStore, storeKey } from '@/store'
-import { allClients } from '@/store/http'
+import { allClients, type Adapter, type RequestConfig } from '@/store/http'
 import { navigator } from '@/shell/navigator'
 import PageStack from '@/shell/PageStack.vue'
 import { feedback, type ModalOptions } from '@/platform/feedback'
@@ -58,39 +57,26 @@ export function fakeHttp(routes: Routes = {}): FakeHttp {
     routes,
     sent: (path) => state.requests.filter((r) => r.url.startsWith(path)),
   }
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = (config.url ?? '').replace(/^https?:\/\/[^/]+/, '')
-    const headers = Object.fromEntries(
-      Object.entries(config.headers?.toJSON?.() ?? {}).map(([k, v]) => [k, String(v)]),
-    ) as Record<string, string>
+  const adapter: Adapter = async (config: RequestConfig) => {
+    const url = config.url.replace(/^https?:\/\/[^/]+/, '')
+    const headers = { ...config.headers }
     const req: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: config.method,
       url,
       headers,
       body: parseBody(config.data, String(headers['Content-Type'] ?? headers['content-type'] ?? '')),
-      params: (config.params as Record<string, unknown>) ?? {},
+      params: config.params ?? {},
     }
     state.requests.push(req)
     const key = `${req.method} ${url.split('?')[0]}`
     const route = state.routes[key]
-    const resp = (status: number, data: unknown): AxiosResponse => ({
-      data,
-      status,
-      statusText: String(status),
-      headers: {},
-      config,
-    })
-    if (route === undefined) {
-      throw Object.assign(new Error(`no fake route for ${key}`), { response: resp(404, {}), config })
-    }
+    if (route === undefined) return { status: 404, data: { msg: `no fake route for ${key}` } }
     const out = typeof route === 'function' ? await (route as Handler)(req) : route
     if (out && typeof out === 'object' && 'status' in out && 'body' in out) {
       const { status, body } = out as { status: number; body: unknown }
-      if (status >= 400)
-        throw Object.assign(new Error(`HTTP ${status}`), { response: resp(status, body), config })
-      return resp(status, body)
+      return { status, data: body }
     }
-    return resp(200, out)
+    return { status: 200, data: out }
   }
   for (const c of allClients) c.defaults.adapter = adapter
   return state
