@@ -6,6 +6,7 @@ import { createGzip, gzipSync } from 'node:zlib'
 import { Db, seed } from './state'
 import { Sessions } from './auth'
 import { Faults } from './faults'
+import { installRateLimits, makeLimits, TooMany } from './limits'
 import { fail } from './reply'
 import { AJV_OPTIONS, isSchemaError, schemaMessage, type TypeBoxTypeProvider } from './schema'
 import type { ServerCtx, ServerOptions, RouteModule } from './context'
@@ -61,18 +62,29 @@ function compressText(app: FastifyInstance): void {
   })
 }
 
+/** The origin of the address the server listens on; the loopback address before it listens. */
+function listeningOrigin(app: FastifyInstance): string {
+  const a = app.server.address()
+  if (a && typeof a === 'object')
+    return `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`
+  return 'http://127.0.0.1'
+}
+
 /** Builds a fresh stand-in of the operator's server with seeded demo data. */
 export async function buildServer(
   options: ServerOptions & { testRoutes?: boolean; quiet?: boolean } = {},
 ): Promise<StandIn> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ajv: AJV_OPTIONS })
   const db = seed(new Db())
-  const sessions = new Sessions(options.tokenTtlMs ?? 7 * 24 * 3600 * 1000)
+  const sessions = new Sessions(options.tokenTtlMs ?? 7 * 24 * 3600 * 1000, options.autographTtlMs)
   const faults = new Faults()
+  const limits = makeLimits(options.limits)
   const ctx: ServerCtx = {
     db,
     sessions,
     faults,
+    limits,
+    origin: () => (options.origin ?? listeningOrigin(app)).replace(/\/+$/, ''),
     options: { tokenTtlMs: sessions.ttlMs, logSms: !options.quiet, ...options },
     session: (req) => sessions.find(req.headers.token),
     account: (req) => {
@@ -80,6 +92,8 @@ export async function buildServer(
       return s && s.role !== 9 ? db.accountById(s.userId) : undefined
     },
   }
+
+  app.decorate('siteOrigin', ctx.origin)
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(str(body))))
@@ -89,6 +103,8 @@ export async function buildServer(
   // body is answered too, never a crash.
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
     if (isSchemaError(err)) return void reply.code(200).send(fail(schemaMessage(err)))
+    if (err instanceof TooMany)
+      return void reply.code(429).header('retry-after', err.retryAfterS).send(fail(err.message, 429))
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     const msg =
       err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
@@ -102,8 +118,16 @@ export async function buildServer(
     void reply.code(404).send(fail(`接口不存在: ${req.method} ${req.url.split('?')[0]}`, 404))
   })
 
+  const sweep = setInterval(() => {
+    sessions.sweep()
+    limits.loginLocks.sweep()
+  }, options.sweepMs ?? 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+
   compressText(app)
   faults.install(app)
+  await installRateLimits(app)
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   for (const mod of ROUTE_MODULES) mod(api, ctx)
   registerPages(app)

@@ -1,17 +1,39 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
-/** Passwords are kept as salted scrypt hashes, never in the clear. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
+const KEY_LENGTH = 32
+
+/** scrypt on the thread pool: hashing never blocks the event loop. */
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))),
+  )
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [saltHex, hashHex] = stored.split(':')
+/** Passwords are kept as salted scrypt hashes, never in the clear. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, KEY_LENGTH)).toString('hex')}`
+}
+
+/** The same hash computed at once, for the seeded accounts while the server is being built. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`
+}
+
+/** A stored hash no password matches: checking against it costs what checking a real one costs. */
+const NO_ACCOUNT = `${randomBytes(16).toString('hex')}:${randomBytes(KEY_LENGTH).toString('hex')}`
+
+/**
+ * Whether a password matches a stored hash. Without a stored hash (no such account) the same work is
+ * done against a hash nothing matches, so the answer takes as long either way.
+ */
+export async function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
+  const [saltHex, hashHex] = (stored ?? NO_ACCOUNT).split(':')
   if (!saltHex || !hashHex) return false
   const want = Buffer.from(hashHex, 'hex')
-  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length)
-  return timingSafeEqual(want, got)
+  const got = await scryptAsync(password, Buffer.from(saltHex, 'hex'), want.length)
+  return stored !== undefined && timingSafeEqual(want, got)
 }
 
 export interface Session {
@@ -22,13 +44,26 @@ export interface Session {
   expiresAt: number
 }
 
-/** Random login tokens that expire after `ttlMs` and die at sign-out. */
+export interface Autograph {
+  adminId: number
+  expiresAt: number
+}
+
+const DAY_MS = 24 * 3600 * 1000
+
+/**
+ * Random login tokens that expire after `ttlMs` and die at sign-out, and the administrators' review
+ * passes (`autograph`s), which expire after `autographTtlMs`. `sweep` drops what has expired.
+ */
 export class Sessions {
   private byToken = new Map<string, Session>()
+  private autographs = new Map<string, Autograph>()
   readonly ttlMs: number
-  constructor(ttlMs: number) {
-    // an unreadable setting falls back to a week rather than to tokens that never expire
-    this.ttlMs = Number.isFinite(ttlMs) && ttlMs > 0 ? ttlMs : 7 * 24 * 3600 * 1000
+  readonly autographTtlMs: number
+  constructor(ttlMs: number, autographTtlMs = DAY_MS) {
+    // an unreadable setting falls back to the default rather than to passes that never expire
+    this.ttlMs = Number.isFinite(ttlMs) && ttlMs > 0 ? ttlMs : 7 * DAY_MS
+    this.autographTtlMs = Number.isFinite(autographTtlMs) && autographTtlMs > 0 ? autographTtlMs : DAY_MS
   }
 
   open(userId: number, role: number): Session {
@@ -58,8 +93,42 @@ export class Sessions {
     this.byToken.delete(token)
   }
 
-  closeUser(userId: number): void {
-    for (const [t, s] of this.byToken) if (s.userId === userId) this.byToken.delete(t)
+  /** Ends every company session of an account, but the one of `keep` (the request that asked). */
+  closeUser(userId: number, keep?: string): void {
+    for (const [t, s] of this.byToken)
+      if (s.userId === userId && s.role !== 9 && t !== keep) this.byToken.delete(t)
+  }
+
+  /** A new review pass of an administrator. */
+  openAutograph(adminId: number): string {
+    const a = randomBytes(18).toString('hex')
+    this.autographs.set(a, { adminId, expiresAt: Date.now() + this.autographTtlMs })
+    return a
+  }
+
+  /** The administrator of a live review pass; undefined when unknown or expired. */
+  autographAdmin(autograph: unknown): number | undefined {
+    if (typeof autograph !== 'string' || !autograph) return undefined
+    const a = this.autographs.get(autograph)
+    if (!a) return undefined
+    if (a.expiresAt <= Date.now()) {
+      this.autographs.delete(autograph)
+      return undefined
+    }
+    return a.adminId
+  }
+
+  /** Drops expired sessions and review passes; returns how many went. */
+  sweep(now = Date.now()): number {
+    let n = 0
+    for (const [t, s] of this.byToken) if (s.expiresAt <= now) n += +this.byToken.delete(t)
+    for (const [a, x] of this.autographs) if (x.expiresAt <= now) n += +this.autographs.delete(a)
+    return n
+  }
+
+  /** Sessions and review passes held, expired ones not yet swept included. */
+  get size(): { sessions: number; autographs: number } {
+    return { sessions: this.byToken.size, autographs: this.autographs.size }
   }
 
   /** Test helper: make a token expire now. */
@@ -67,4 +136,54 @@ export class Sessions {
     const s = this.byToken.get(token)
     if (s) s.expiresAt = 0
   }
+}
+
+export interface LockRule {
+  /** wrong passwords in a row that lock the login */
+  tries: number
+  /** a run of wrong passwords counts within this window */
+  windowMs: number
+  /** how long a locked login stays locked */
+  lockMs: number
+}
+
+/**
+ * Wrong passwords per login (an account, or a login name no account has: both lock alike, so a lock
+ * tells nothing about which names exist). After `tries` wrong answers within `windowMs` the login is
+ * refused for `lockMs`, the right password included.
+ */
+export class LoginLocks {
+  private runs = new Map<string, { count: number; first: number; lockedUntil: number }>()
+  constructor(readonly rule: LockRule) {}
+
+  /** Milliseconds the login stays locked; 0 when it is free. */
+  lockedFor(key: string, now = Date.now()): number {
+    const r = this.runs.get(key)
+    return r && r.lockedUntil > now ? r.lockedUntil - now : 0
+  }
+
+  failed(key: string, now = Date.now()): void {
+    let r = this.runs.get(key)
+    if (!r || now - r.first > this.rule.windowMs || (r.lockedUntil && r.lockedUntil <= now)) {
+      r = { count: 0, first: now, lockedUntil: 0 }
+      this.runs.set(key, r)
+    }
+    r.count += 1
+    if (r.count >= this.rule.tries) r.lockedUntil = now + this.rule.lockMs
+  }
+
+  succeeded(key: string): void {
+    this.runs.delete(key)
+  }
+
+  sweep(now = Date.now()): void {
+    for (const [k, r] of this.runs)
+      if (r.lockedUntil <= now && now - r.first > this.rule.windowMs) this.runs.delete(k)
+  }
+}
+
+/** The refusal of a locked login: when to try again. */
+export function lockedMessage(ms: number): string {
+  const wait = ms >= 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`
+  return `密码错误次数过多，请${wait}后再试`
 }

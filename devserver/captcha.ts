@@ -85,7 +85,7 @@ export function useCaptchaToken(ctx: ServerCtx, token: unknown): boolean {
 }
 
 export function registerCaptcha(app: FastifyInstance, ctx: ServerCtx): void {
-  app.post('/api/captcha/get', async () => {
+  app.post('/api/captcha/get', { config: ctx.limits.route('captcha') }, async () => {
     const store = captchas(ctx)
     const now = Date.now()
     for (const [id, p] of store.puzzles) if (p.expiresAt <= now) store.puzzles.delete(id)
@@ -108,7 +108,7 @@ export function registerCaptcha(app: FastifyInstance, ctx: ServerCtx): void {
   })
 
   // one answer per puzzle: a wrong one needs a fresh puzzle
-  app.post('/api/captcha/check', async (req) => {
+  app.post('/api/captcha/check', { config: ctx.limits.route('captcha') }, async (req) => {
     const b = bodyOf(req)
     const store = captchas(ctx)
     const id = str(b.captchaId)

@@ -3,6 +3,7 @@ import type { Api } from './schema'
 import type { Db, Account } from './state'
 import type { Sessions, Session } from './auth'
 import type { Faults } from './faults'
+import type { LimitOptions, Limits } from './limits'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served at / when absent */
@@ -13,12 +14,26 @@ export interface ServerOptions {
   logSms?: boolean
   /** folder for uploaded files (a fresh temporary folder when absent) */
   uploadDir?: string
+  /**
+   * the server's own origin ("http://127.0.0.1:5180"): stored links and picture addresses are built on
+   * it, never on the request's Host; when absent, the address the server listens on
+   */
+  origin?: string
+  /** lifetime of an administrator's review pass, in ms (a day when absent) */
+  autographTtlMs?: number
+  /** how often expired sessions, review passes and login locks are swept, in ms */
+  sweepMs?: number
+  /** request rates, upload quota and login lock (defaults in limits.ts) */
+  limits?: LimitOptions
 }
 
 export interface ServerCtx {
   db: Db
   sessions: Sessions
   faults: Faults
+  limits: Limits
+  /** the server's own origin, without a trailing slash */
+  origin(): string
   options: Required<Pick<ServerOptions, 'tokenTtlMs' | 'logSms'>> & ServerOptions
   /** the live session of the request's `token` header */
   session(req: FastifyRequest): Session | undefined
@@ -42,3 +57,10 @@ export function queryOf(req: FastifyRequest): Record<string, unknown> {
 
 export const str = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the server's own origin (`ServerCtx.origin`), for code that has a request but not the context */
+    siteOrigin(): string
+  }
+}

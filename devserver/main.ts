@@ -6,8 +6,13 @@ const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT ?? 5180)
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
+// the address people reach the app by; links the server stores are built on it, never on a request's Host
+const origin =
+  process.env.ORIGIN || (port ? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}` : undefined)
+
 const { app } = await buildServer({
   distDir,
+  origin,
   tokenTtlMs: process.env.TOKEN_TTL_MS ? Number(process.env.TOKEN_TTL_MS) : undefined,
   testRoutes: process.env.VELMORA_TEST_ROUTES === '1',
 })

@@ -3,7 +3,6 @@
  * (WeChat payment notice, voucher review, withdrawal payout, closing, the clock) that tests drive.
  */
 import Decimal from 'decimal.js'
-import { randomBytes } from 'node:crypto'
 import type { ServerCtx } from './context'
 import { str } from './context'
 import type { Company } from './state'
@@ -125,8 +124,6 @@ export interface OrderTables {
   accounts: Map<number, WithdrawAccountRec>
   withdrawals: WithdrawRec[]
   contracts: ContractRec[]
-  /** administrator sign-ins: autograph -> admin id */
-  autographs: Map<string, number>
   /** milliseconds added to the wall clock (tests move time forward) */
   clockOffset: number
   seq: number
@@ -141,7 +138,6 @@ export function tables(ctx: ServerCtx): OrderTables {
     accounts: new Map(),
     withdrawals: [],
     contracts: [],
-    autographs: new Map(),
     clockOffset: 0,
     seq: 0,
   }))
@@ -232,10 +228,9 @@ export function newOrderNo(ctx: ServerCtx): string {
   return `GD${dayText(now(ctx)).replace(/-/g, '')}${String(t.seq).padStart(4, '0')}`
 }
 
+/** A review pass of an administrator (expires; see `Sessions`). */
 export function newAutograph(ctx: ServerCtx, adminId: number): string {
-  const a = randomBytes(18).toString('hex')
-  tables(ctx).autographs.set(a, adminId)
-  return a
+  return ctx.sessions.openAutograph(adminId)
 }
 
 // ---- time-driven changes, applied before every reading and writing

@@ -1,4 +1,4 @@
-import { hashPassword } from './auth'
+import { hashPasswordNow } from './auth'
 
 /** A company's login account. */
 export interface Account {
@@ -92,6 +92,14 @@ export class Db {
   }
 }
 
+/** The demo passwords' hashes, made once per process: every fresh server seeds the same ones. */
+const seedHashes = new Map<string, string>()
+function seedHash(password: string): string {
+  let h = seedHashes.get(password)
+  if (!h) seedHashes.set(password, (h = hashPasswordNow(password)))
+  return h
+}
+
 export function seed(db: Db): Db {
   const sender: Company = {
     id: 1,
@@ -154,7 +162,7 @@ export function seed(db: Db): Db {
       id: 11,
       accountNumber: DEMO.sender.accountNumber,
       phone: DEMO.sender.phone,
-      passwordHash: hashPassword(DEMO.sender.password),
+      passwordHash: seedHash(DEMO.sender.password),
       customerType: 1,
       companyId: 1,
       locked: false,
@@ -166,7 +174,7 @@ export function seed(db: Db): Db {
       id: 12,
       accountNumber: DEMO.receiver.accountNumber,
       phone: DEMO.receiver.phone,
-      passwordHash: hashPassword(DEMO.receiver.password),
+      passwordHash: seedHash(DEMO.receiver.password),
       customerType: 2,
       companyId: 2,
       locked: false,
@@ -178,7 +186,7 @@ export function seed(db: Db): Db {
   db.admins.push({
     id: 21,
     accountNumber: DEMO.admin.accountNumber,
-    passwordHash: hashPassword(DEMO.admin.password),
+    passwordHash: seedHash(DEMO.admin.password),
   })
   return db
 }

@@ -28,7 +28,7 @@ let s: StandIn
 const dir = mkdtempSync(join(tmpdir(), 'velmora-upload-test-'))
 
 beforeAll(async () => {
-  s = await buildServer({ quiet: true, uploadDir: dir })
+  s = await buildServer({ quiet: true, uploadDir: dir, origin: 'https://app.example' })
 })
 afterAll(async () => {
   await s.app.close()
@@ -48,7 +48,8 @@ describe('upload endpoint', () => {
     expect(r.statusCode).toBe(200)
     const body = r.json() as { filePath: string; browsePath: string }
     expect(body.filePath).toMatch(new RegExp(`^/upload/files/[0-9a-f]{32}\\.${ext}$`))
-    expect(body.browsePath).toBe('http://h:1')
+    // the configured origin, whatever Host the request names
+    expect(body.browsePath).toBe('https://app.example')
     expect(readdirSync(dir)).toContain(body.filePath.split('/').pop())
     const back = await s.app.inject({ method: 'GET', url: body.filePath })
     expect(back.statusCode).toBe(200)
@@ -103,5 +104,22 @@ describe('upload endpoint', () => {
       ...multipart('image', 'a.png', PNG),
     })
     expect(other.statusCode).toBe(400)
+  })
+
+  it('a client past its upload quota is refused and nothing more is stored', async () => {
+    const small = await buildServer({
+      quiet: true,
+      uploadDir: dir,
+      limits: { uploadQuota: { bytes: 100, windowMs: 60_000 } },
+    })
+    const send = () =>
+      small.app.inject({ method: 'POST', url: '/upload/doUpload/file', ...multipart('file', 'a.png', PNG) })
+    expect((await send()).statusCode).toBe(200)
+    const before = readdirSync(dir).length
+    const r = await send()
+    expect(r.statusCode).toBe(429)
+    expect(r.json()).toEqual({ code: 429, msg: '上传文件过多，请稍后再试' })
+    expect(readdirSync(dir).length).toBe(before)
+    await small.app.close()
   })
 })

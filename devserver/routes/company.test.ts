@@ -11,14 +11,14 @@ afterEach(async () => {
 })
 
 async function start() {
-  server = await buildServer({ testRoutes: true, quiet: true })
+  server = await buildServer({ testRoutes: true, quiet: true, origin: 'http://stand.in:5180' })
   const { app } = server
   const get = async (url: string, token?: string) =>
     (
       await app.inject({
         method: 'GET',
         url,
-        headers: { host: 'stand.in:5180', ...(token ? { token } : {}) },
+        headers: { host: 'forged.example', ...(token ? { token } : {}) },
       })
     ).json()
   const login = async (who: 'sender' | 'receiver') =>

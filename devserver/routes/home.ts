@@ -6,15 +6,12 @@ import { HOME_ART } from '../homeArt'
 import { notices } from '../homeData'
 import { tables } from '../orderModel'
 
-/** Address of a picture on this server, as the host the app reached it by. */
+/** Address of a picture on this server. */
 function artUrl(req: FastifyRequest, name: string): string {
-  const host = str(req.headers.host) || '127.0.0.1'
-  return `${req.protocol}://${host}/home-art/${name}.svg`
+  return `${pageOrigin(req)}/home-art/${name}.svg`
 }
 
-function pageOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${str(req.headers.host) || '127.0.0.1'}`
-}
+const pageOrigin = (req: FastifyRequest): string => req.server.siteOrigin()
 
 const homeRoutes: RouteModule = (app, ctx) => {
   app.get('/home-art/:name', async (req, reply) => {

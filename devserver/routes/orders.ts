@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerCtx } from '../context'
 import { bodyOf, queryOf, str } from '../context'
 import { ok, fail, expired, paged, type Envelope } from '../reply'
-import { checkPassword } from '../auth'
+import { checkLogin } from '../limits'
 import type { Account, Company } from '../state'
 import { BUSINESS_PARAMS, FIELDS } from '../businessParams'
 import { regionName } from '../regions'
@@ -862,28 +862,40 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   // ---------------------------------------------------------------- administrator
   const AdminLogin = Body({ loginName: Text(60, '用户名'), password: Text(64, '密码') })
-  app.post('/api/com/user/sysAdminUserLoginForApplets', { schema: { body: AdminLogin } }, async (req) => {
-    const b = req.body
-    const login = b.loginName.trim()
-    if (!login || !b.password) return fail('请输入用户名和密码')
-    const admin = ctx.db.admins.find((a) => a.accountNumber === login)
-    if (!admin) return fail('用户不存在')
-    if (!checkPassword(str(b.password), admin.passwordHash)) return fail('密码错误')
-    const extra = admin as unknown as { lockFlag?: number; openId?: string }
-    return ok({
-      id: admin.id,
-      loginName: admin.accountNumber,
-      lockFlag: extra.lockFlag ?? 0,
-      openId: extra.openId ?? '',
-      autograph: newAutograph(ctx, admin.id),
-    })
-  })
+  app.post(
+    '/api/com/user/sysAdminUserLoginForApplets',
+    { schema: { body: AdminLogin }, config: ctx.limits.route('login') },
+    async (req) => {
+      const b = req.body
+      const login = b.loginName.trim()
+      if (!login || !b.password) return fail('请输入用户名和密码')
+      const admin = ctx.db.admins.find((a) => a.accountNumber === login)
+      // an unknown name and a wrong password are refused alike, after the same work
+      const key = admin ? `admin:${admin.id}` : `admin?${login.toLowerCase()}`
+      const refused = await checkLogin(
+        ctx.limits.loginLocks,
+        key,
+        b.password,
+        admin?.passwordHash,
+        '用户名或密码错误',
+      )
+      if (refused || !admin) return fail(refused ?? '用户名或密码错误')
+      const extra = admin as unknown as { lockFlag?: number; openId?: string }
+      return ok({
+        id: admin.id,
+        loginName: admin.accountNumber,
+        lockFlag: extra.lockFlag ?? 0,
+        openId: extra.openId ?? '',
+        autograph: newAutograph(ctx, admin.id),
+      })
+    },
+  )
 
   /** The administrator behind an `autograph`; otherwise the refusal. */
   function auditor(b: Record<string, unknown>): number | Envelope {
     const a = str(b.autograph)
     if (!a) return fail('缺少审核凭证，请从审核链接进入')
-    const id = t().autographs.get(a)
+    const id = ctx.sessions.autographAdmin(a)
     return id === undefined ? fail('审核凭证无效，请重新登录') : id
   }
 

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import { fail } from '../reply'
+import { clientOf } from '../limits'
 import { onePagePdf } from '../pdf'
 
 /** Largest accepted file: the app refuses pictures above 10 MB before sending. */
@@ -40,12 +41,13 @@ const TYPES: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> 
   { ext: 'pdf', mime: 'application/pdf', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
 ]
 
+const QUOTA_SPENT = '上传文件过多，请稍后再试'
+
 const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bmp|heic|pdf)$/
 
-/** The address prefix of stored files, as seen by the client that asked. */
+/** The address prefix of stored files: the server's configured origin, never the request's Host. */
 export function browsePathOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}`
+  return req.server.siteOrigin()
 }
 
 /** A placeholder picture for the seeded records. */
@@ -74,8 +76,11 @@ const uploadRoutes: RouteModule = (app, ctx) => {
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
 
-    scope.post('/upload/doUpload/file', async (req, reply) => {
+    scope.post('/upload/doUpload/file', { config: ctx.limits.route('upload') }, async (req, reply) => {
       if (!req.isMultipart()) return reply.code(400).send(fail('请以表单上传文件'))
+      const client = clientOf(req)
+      const quota = ctx.limits.uploadQuota
+      if (quota.left(client) <= 0) return reply.code(429).send(fail(QUOTA_SPENT, 429))
       let file
       try {
         file = await req.file()
@@ -91,10 +96,13 @@ const uploadRoutes: RouteModule = (app, ctx) => {
       }
       if (file.file.truncated) return reply.code(413).send(fail('文件不能超过10M'))
       if (data.length === 0) return reply.code(400).send(fail('文件为空'))
+      // a file past what is left of the quota is not kept
+      if (data.length > quota.left(client)) return reply.code(429).send(fail(QUOTA_SPENT, 429))
       const type = TYPES.find((t) => t.test(data))
       if (!type) return reply.code(415).send(fail('只能上传图片或PDF文件'))
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       writeFileSync(join(dir, name), data)
+      quota.add(client, data.length)
       return { filePath: `${STORED_PREFIX}${name}`, browsePath: browsePathOf(req) }
     })
   })

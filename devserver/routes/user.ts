@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context'
 import { bodyOf, str } from '../context'
 import { ok, fail, expired } from '../reply'
-import { checkPassword, hashPassword } from '../auth'
+import { hashPassword, passwordMatches } from '../auth'
+import { checkLogin } from '../limits'
 import type { Account } from '../state'
 import { issueSms, useSms, MOBILE, type SmsPurpose } from '../sms'
 import { orderStats } from '../orderModel'
@@ -17,6 +18,7 @@ const LoginBody = Body({
 })
 
 const ACCOUNT_NUMBER = /^[a-zA-Z0-9]{5,20}$/
+const WRONG_LOGIN = '账号或密码错误'
 
 /** The failure text of a new password, or undefined when it may be used. */
 function badPassword(pw: string): string | undefined {
@@ -56,29 +58,41 @@ export function userInfoOf(ctx: Parameters<RouteModule>[1], a: Account) {
 }
 
 const userRoutes: RouteModule = (app, ctx) => {
-  app.post('/api/com/user/toPassword', { schema: { body: LoginBody } }, async (req) => {
-    const b = req.body
-    const login = b.accountNumber.trim()
-    const type = Number(b.customerType)
-    if (!login || !b.password) return fail('请输入账号和密码')
-    const account = ctx.db.accounts.find((a) => {
-      if (a.customerType !== type) return false
-      const company = ctx.db.companyById(a.companyId)
-      return a.accountNumber === login || a.phone === login || company?.corporateName === login
-    })
-    if (!account) return fail('账号不存在')
-    if (account.locked) return fail('账号已被锁定，请联系平台')
-    if (!checkPassword(str(b.password), account.passwordHash)) return fail('账号或密码错误')
-    const s = ctx.sessions.open(account.id, account.customerType)
-    return ok({ token: s.token, customerType: String(account.customerType) }, '登录成功')
-  })
+  app.post(
+    '/api/com/user/toPassword',
+    { schema: { body: LoginBody }, config: ctx.limits.route('login') },
+    async (req) => {
+      const b = req.body
+      const login = b.accountNumber.trim()
+      const type = Number(b.customerType)
+      if (!login || !b.password) return fail('请输入账号和密码')
+      const account = ctx.db.accounts.find((a) => {
+        if (a.customerType !== type) return false
+        const company = ctx.db.companyById(a.companyId)
+        return a.accountNumber === login || a.phone === login || company?.corporateName === login
+      })
+      // an unknown account and a wrong password are refused alike, after the same work
+      const key = account ? `user:${account.id}` : `user?${type}:${login.toLowerCase()}`
+      const refused = await checkLogin(
+        ctx.limits.loginLocks,
+        key,
+        b.password,
+        account?.passwordHash,
+        WRONG_LOGIN,
+      )
+      if (refused || !account) return fail(refused ?? WRONG_LOGIN)
+      if (account.locked) return fail('账号已被锁定，请联系平台')
+      const s = ctx.sessions.open(account.id, account.customerType)
+      return ok({ token: s.token, customerType: String(account.customerType) }, '登录成功')
+    },
+  )
 
   // SMS codes. There is no SMS gateway here: the code goes to this server's console and to the tests.
   for (const [path, purpose] of [
     ['/api/com/user/sendMessage', 'account'],
     ['/api/com/user/sendMessageRegister', 'register'],
   ] as const satisfies ReadonlyArray<readonly [string, SmsPurpose]>) {
-    app.post(path, async (req) => {
+    app.post(path, { config: ctx.limits.route('sms') }, async (req) => {
       const b = bodyOf(req)
       const phone = str(b.phone).trim()
       if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
@@ -109,7 +123,8 @@ const userRoutes: RouteModule = (app, ctx) => {
     const phone = str(b.newPhone).trim()
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
     if (phone === a.phone) return fail('新手机号码与原手机号码相同')
-    if (ctx.db.accounts.some((x) => x.id !== a.id && x.phone === phone)) return fail('该手机号码已被使用')
+    if (ctx.db.accounts.some((x) => x.id !== a.id && (x.phone === phone || x.accountNumber === phone)))
+      return fail('该手机号码已被使用')
     const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
     if (bad) return fail(bad)
     a.phone = phone
@@ -120,11 +135,13 @@ const userRoutes: RouteModule = (app, ctx) => {
     const a = ctx.account(req)
     if (!a) return expired()
     const b = bodyOf(req)
-    if (!checkPassword(str(b.oldPassword), a.passwordHash)) return fail('原密码错误')
+    if (!(await passwordMatches(str(b.oldPassword), a.passwordHash))) return fail('原密码错误')
     const pw = str(b.newPassword)
     const bad = badPassword(pw)
     if (bad) return fail(bad)
-    a.passwordHash = hashPassword(pw)
+    a.passwordHash = await hashPassword(pw)
+    // every other device signed in with the old password is signed out
+    ctx.sessions.closeUser(a.id, str(req.headers.token))
     return ok(undefined, '密码修改成功')
   })
 
@@ -140,7 +157,9 @@ const userRoutes: RouteModule = (app, ctx) => {
     if (badPw) return fail(badPw)
     const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
     if (bad) return fail(bad)
-    account.passwordHash = hashPassword(pw)
+    account.passwordHash = await hashPassword(pw)
+    // a reset is made signed out: every session of the account ends
+    ctx.sessions.closeUser(account.id)
     return ok(undefined, '密码重置成功')
   })
 
@@ -149,8 +168,11 @@ const userRoutes: RouteModule = (app, ctx) => {
     if (!a) return expired()
     const wanted = str(bodyOf(req).accountNumber).trim()
     if (!ACCOUNT_NUMBER.test(wanted)) return fail('账号须为5-20位字母或数字')
-    if (ctx.db.accounts.some((x) => x.id !== a.id && x.accountNumber.toLowerCase() === wanted.toLowerCase()))
-      return fail('该账号已被使用')
+    // a login name names one account: neither another's account number nor any account's phone
+    const taken = ctx.db.accounts.some(
+      (x) => (x.id !== a.id && x.accountNumber.toLowerCase() === wanted.toLowerCase()) || x.phone === wanted,
+    )
+    if (taken) return fail('该账号已被使用')
     a.accountNumber = wanted
     return ok(undefined, '账号修改成功')
   })

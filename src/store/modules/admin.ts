@@ -50,7 +50,10 @@ const admin: Module<AdminState, RootState> = {
         feedback.toast('该用户已锁定，请联系管理员解锁')
         return Promise.reject(res)
       }
-      if (msgOf(res).includes('不存在')) feedback.toast('该用户不存在，请联系管理员')
+      // the server refuses an unknown name and a wrong password alike; its text is shown either way
+      const msg = msgOf(res)
+      if (msg.includes('不存在')) feedback.toast('该用户不存在，请联系管理员')
+      else if (msg) feedback.toast(msg)
       return Promise.reject(res)
     },
     examineUserInfo: (_ctx, payload: unknown) =>

@@ -968,10 +968,13 @@ describe('actions with steps of their own', () => {
       }
     })
 
-    it('adminLogin for an unknown name toasts that the user does not exist', async () => {
-      const res = await outcome(h.store.dispatch('adminLogin', { loginName: 'nobody', password: 'x' }))
-      expect(res.ok).toBe(false)
-      expect(h.toasts).toEqual(['该用户不存在，请联系管理员'])
+    it('adminLogin for an unknown name or a wrong password toasts the one refusal of both', async () => {
+      const unknown = await outcome(h.store.dispatch('adminLogin', { loginName: 'nobody', password: 'x' }))
+      const wrong = await outcome(
+        h.store.dispatch('adminLogin', { loginName: DEMO.admin.accountNumber, password: 'x' }),
+      )
+      expect([unknown.ok, wrong.ok]).toEqual([false, false])
+      expect(h.toasts).toEqual(['用户名或密码错误', '用户名或密码错误'])
     })
 
     it('audit decisions need the issued credential; refusals toast the server message', async () => {

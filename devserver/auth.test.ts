@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { describe, it, expect, afterEach } from 'vitest'
+import { buildServer, type StandIn } from './app'
+import type { ServerOptions } from './context'
+import { DEMO } from './state'
+import { solveCaptcha } from './testCaptcha'
+
+let server: StandIn | undefined
+afterEach(async () => {
+  await server?.app.close()
+  server = undefined
+})
+
+async function start(opts: ServerOptions = {}) {
+  server = await buildServer({ testRoutes: true, quiet: true, ...opts })
+  const { app } = server
+  const send = async (method: 'POST' | 'GET', url: string, body?: unknown, token?: string) => {
+    const r = await app.inject({ method, url, payload: body as object, headers: token ? { token } : {} })
+    return { status: r.statusCode, retryAfter: r.headers['retry-after'], ...r.json() }
+  }
+  const login = (password: string, accountNumber: string = DEMO.sender.accountNumber) =>
+    send('POST', '/api/com/user/toPassword', { accountNumber, password, customerType: 1 })
+  const adminLogin = (password: string, loginName: string = DEMO.admin.accountNumber) =>
+    send('POST', '/api/com/user/sysAdminUserLoginForApplets', { loginName, password })
+  return { ...server, send, login, adminLogin }
+}
+
+describe('logins tell nothing about which accounts exist', () => {
+  it('an unknown account and a wrong password get the same refusal, on both logins', async () => {
+    const s = await start()
+    expect((await s.login('wrong-password')).msg).toBe('账号或密码错误')
+    expect((await s.login(DEMO.sender.password, 'nobody01')).msg).toBe('账号或密码错误')
+    expect((await s.adminLogin('wrong-password')).msg).toBe('用户名或密码错误')
+    expect((await s.adminLogin(DEMO.admin.password, 'nobody01')).msg).toBe('用户名或密码错误')
+  })
+})
+
+describe('a login locks after repeated wrong passwords', () => {
+  const lock = { tries: 3, windowMs: 60_000, lockMs: 400 }
+
+  it.each([
+    ['user', (s: Awaited<ReturnType<typeof start>>, pw: string) => s.login(pw), DEMO.sender.password],
+    ['admin', (s: Awaited<ReturnType<typeof start>>, pw: string) => s.adminLogin(pw), DEMO.admin.password],
+  ])(
+    '%s: the third wrong password locks, the right one is refused until the lock ends',
+    async (_n, tryIt, right) => {
+      const s = await start({ limits: { loginLock: lock } })
+      await tryIt(s, 'wrong-1')
+      await tryIt(s, 'wrong-2')
+      expect((await tryIt(s, 'wrong-3')).msg).toBe('密码错误次数过多，请1秒后再试')
+      expect((await tryIt(s, right)).msg).toBe('密码错误次数过多，请1秒后再试')
+      await new Promise((r) => setTimeout(r, lock.lockMs + 50))
+      expect((await tryIt(s, right)).code).toBe(0)
+    },
+  )
+
+  it('an unknown name locks alike; minutes are told for a long lock; a success clears the count', async () => {
+    const s = await start({ limits: { loginLock: { tries: 2, windowMs: 60_000, lockMs: 15 * 60_000 } } })
+    await s.login('x', 'nobody01')
+    expect((await s.login('x', 'nobody01')).msg).toBe('密码错误次数过多，请15分钟后再试')
+    await s.login('wrong')
+    expect((await s.login(DEMO.sender.password)).code).toBe(0)
+    expect((await s.login('wrong')).msg).toBe('账号或密码错误')
+  })
+})
+
+describe('request rates per client', () => {
+  it('login beyond its rate is answered 429 with when to try again', async () => {
+    const s = await start({ limits: { rates: { login: { max: 2, windowMs: 60_000 } } } })
+    await s.login('a')
+    await s.login('b')
+    const r = await s.login(DEMO.sender.password)
+    expect(r).toMatchObject({ status: 429, code: 429, retryAfter: '60' })
+    expect(r.msg).toMatch(/^操作过于频繁，请(59|60)秒后再试$/)
+  })
+
+  it('slider puzzles and SMS codes are limited per client', async () => {
+    const s = await start({
+      limits: { rates: { captcha: { max: 2, windowMs: 60_000 }, sms: { max: 1, windowMs: 60_000 } } },
+    })
+    const token = await solveCaptcha(s) // one puzzle asked, one answered
+    expect((await s.send('POST', '/api/captcha/get', {})).code).toBe(0)
+    expect((await s.send('POST', '/api/captcha/get', {})).status).toBe(429)
+    const sms = (phone: string) => s.send('POST', '/api/com/user/sendMessage', { phone, captchaToken: token })
+    expect((await sms('13800000001')).code).toBe(0)
+    expect((await sms('13800000002')).status).toBe(429)
+  })
+})
+
+describe('sessions', () => {
+  const change = (s: Awaited<ReturnType<typeof start>>, token: string) =>
+    s.send(
+      'POST',
+      '/api/com/user/updatePassword',
+      { oldPassword: DEMO.sender.password, newPassword: 'Newer2027' },
+      token,
+    )
+  const info = (s: Awaited<ReturnType<typeof start>>, token: string) =>
+    s.send('GET', '/api/senderUser/getUserInfo', undefined, token)
+
+  it('a password change ends every other session of the account, not the one that changed it', async () => {
+    const s = await start()
+    const phone = (await s.login(DEMO.sender.password)).data.token
+    const tablet = (await s.login(DEMO.sender.password)).data.token
+    const receiver = (
+      await s.send('POST', '/api/com/user/toPassword', {
+        accountNumber: DEMO.receiver.accountNumber,
+        password: DEMO.receiver.password,
+        customerType: 2,
+      })
+    ).data.token
+    expect((await change(s, phone)).code).toBe(0)
+    expect((await info(s, phone)).code).toBe(0)
+    expect((await info(s, tablet)).code).toBe(3)
+    expect((await s.send('GET', '/api/receiveUser/getUserInfo', undefined, receiver)).code).toBe(0)
+  })
+
+  it('a password reset by SMS ends every session of the account', async () => {
+    const s = await start()
+    const token = (await s.login(DEMO.sender.password)).data.token
+    await s.send('POST', '/api/com/user/sendMessage', {
+      phone: DEMO.sender.phone,
+      captchaToken: await solveCaptcha(s),
+    })
+    const code = (await s.send('GET', `/__test/sms?phone=${DEMO.sender.phone}`)).code
+    const reset = await s.send('POST', '/api/com/user/forgetPassword', {
+      phone: DEMO.sender.phone,
+      customerType: 1,
+      smsCode: code,
+      newPassword: 'Newer2027',
+    })
+    expect(reset.code).toBe(0)
+    expect((await info(s, token)).code).toBe(3)
+  })
+
+  it('a review pass expires and expired passes and sessions are swept', async () => {
+    const s = await start({ autographTtlMs: 150, tokenTtlMs: 150, sweepMs: 50 })
+    const autograph = (await s.adminLogin(DEMO.admin.password)).data.autograph as string
+    await s.login(DEMO.sender.password)
+    const decide = () =>
+      s.send('POST', '/api/com/user/auditCompanyUserForApplets', {
+        userId: 1,
+        customerType: 1,
+        auditStatus: 2,
+        autograph,
+      })
+    expect((await decide()).msg).not.toBe('审核凭证无效，请重新登录')
+    expect(s.ctx.sessions.size).toEqual({ sessions: 1, autographs: 1 })
+    await new Promise((r) => setTimeout(r, 250))
+    expect(s.ctx.sessions.size).toEqual({ sessions: 0, autographs: 0 })
+    expect((await decide()).msg).toBe('审核凭证无效，请重新登录')
+  })
+})
