@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { buildServer, type StandIn } from './app'
 import type { ServerOptions } from './context'
 import { DEMO } from './state'
@@ -7,6 +7,7 @@ import { solveCaptcha } from './testCaptcha'
 
 let server: StandIn | undefined
 afterEach(async () => {
+  vi.restoreAllMocks()
   await server?.app.close()
   server = undefined
 })
@@ -36,7 +37,7 @@ describe('logins tell nothing about which accounts exist', () => {
 })
 
 describe('a login locks after repeated wrong passwords', () => {
-  const lock = { tries: 3, windowMs: 60_000, lockMs: 400 }
+  const lock = { tries: 3, windowMs: 60_000, lockMs: 30_000 }
 
   it.each([
     ['user', (s: Awaited<ReturnType<typeof start>>, pw: string) => s.login(pw), DEMO.sender.password],
@@ -47,9 +48,9 @@ describe('a login locks after repeated wrong passwords', () => {
       const s = await start({ limits: { loginLock: lock } })
       await tryIt(s, 'wrong-1')
       await tryIt(s, 'wrong-2')
-      expect((await tryIt(s, 'wrong-3')).msg).toBe('密码错误次数过多，请1秒后再试')
-      expect((await tryIt(s, right)).msg).toBe('密码错误次数过多，请1秒后再试')
-      await new Promise((r) => setTimeout(r, lock.lockMs + 50))
+      expect((await tryIt(s, 'wrong-3')).msg).toMatch(/^密码错误次数过多，请(29|30)秒后再试$/)
+      expect((await tryIt(s, right)).msg).toMatch(/^密码错误次数过多，请\d+秒后再试$/)
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + lock.lockMs)
       expect((await tryIt(s, right)).code).toBe(0)
     },
   )
@@ -133,8 +134,8 @@ describe('sessions', () => {
     expect((await info(s, token)).code).toBe(3)
   })
 
-  it('a review pass expires and expired passes and sessions are swept', async () => {
-    const s = await start({ autographTtlMs: 150, tokenTtlMs: 150, sweepMs: 50 })
+  it('a review pass expires after its lifetime; expired passes and sessions are swept', async () => {
+    const s = await start({ autographTtlMs: 60_000, tokenTtlMs: 120_000, sweepMs: 20 })
     const autograph = (await s.adminLogin(DEMO.admin.password)).data.autograph as string
     await s.login(DEMO.sender.password)
     const decide = () =>
@@ -146,8 +147,11 @@ describe('sessions', () => {
       })
     expect((await decide()).msg).not.toBe('审核凭证无效，请重新登录')
     expect(s.ctx.sessions.size).toEqual({ sessions: 1, autographs: 1 })
-    await new Promise((r) => setTimeout(r, 250))
-    expect(s.ctx.sessions.size).toEqual({ sessions: 0, autographs: 0 })
+    const later = Date.now() + 61_000
+    vi.spyOn(Date, 'now').mockReturnValue(later)
     expect((await decide()).msg).toBe('审核凭证无效，请重新登录')
+    vi.mocked(Date.now).mockReturnValue(later + 60_000)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(s.ctx.sessions.size).toEqual({ sessions: 0, autographs: 0 })
   })
 })
