@@ -50,9 +50,13 @@ export async function open(page: Page, server: Server, route = '/'): Promise<voi
   await page.goto(`${server.url}/#${route}`)
 }
 
-/** Stores a login in the app's storage before the app starts. */
+/**
+ * Stores values in the app's storage before the app starts (each time the app's document loads; never in a frame
+ * inside it, which would write them again over what the app has changed, or fail in a frame without storage).
+ */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((vals) => {
+    if (window !== window.top || location.origin === 'null') return
     for (const [k, v] of Object.entries(vals)) localStorage.setItem(`velmora:${k}`, JSON.stringify(v))
   }, values)
 }
