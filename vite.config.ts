@@ -112,7 +112,7 @@ export default defineConfig(({ mode, command }) => ({
     iconFontAsFile(),
     csp(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   // every component is written with <script setup>: the runtime's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -1,25 +1,59 @@
 import { onUnmounted } from 'vue'
 import { usePage } from './lifecycle'
 import { logError } from './log'
+import type { CityRecord, PickedAddress } from '@/types/region'
 
-type Handler = (payload?: unknown) => void
-const listeners = new Map<string, Set<Handler>>()
+/**
+ * The app-wide events, by name, with their payload (`void`: raised without one). Pages and widgets raise
+ * and listen only to these names; a parent and its child talk through props, emits or provide/inject.
+ */
+export interface AppEvents {
+  /** a reply with code 3: the login has expired */
+  tokenOverdue: void
+  /** the place chosen on the location page */
+  setPickerAddress: PickedAddress
+  /** the city chosen on the city page, for the location page */
+  setLocationCity: CityRecord
+  /** the agreements were never accepted: the home page opens its agreement dialog */
+  showProtocol: void
+  showShare: void
+  createCanvas: void
+  appShareMp: void
+  /** the sent-order list shows this tab */
+  goBack: { status: number | string }
+  releaseReresh: void
+  /** the received-order list shows this tab */
+  goBackList: { status: number | string }
+  refresh: void
+  gxInvoice: void
+  setHead: void
+  gxTakeFp: void
+}
 
-export function on(name: string, fn: Handler): void {
+export type AppEventName = keyof AppEvents
+/** Events raised without a payload (a bottom button's text `tapFcn` names one of them). */
+export type PlainEventName = { [K in AppEventName]: AppEvents[K] extends void ? K : never }[AppEventName]
+
+type Handler<K extends AppEventName> = (payload: AppEvents[K]) => void
+type PayloadArgs<K extends AppEventName> = AppEvents[K] extends void ? [] : [payload: AppEvents[K]]
+
+const listeners = new Map<AppEventName, Set<Handler<never>>>()
+
+export function on<K extends AppEventName>(name: K, fn: Handler<K>): void {
   let set = listeners.get(name)
   if (!set) listeners.set(name, (set = new Set()))
-  set.add(fn)
+  set.add(fn as Handler<never>)
 }
 
 /** Removes one handler; the event's other listeners stay. */
-export function off(name: string, fn: Handler): void {
-  listeners.get(name)?.delete(fn)
+export function off<K extends AppEventName>(name: K, fn: Handler<K>): void {
+  listeners.get(name)?.delete(fn as Handler<never>)
 }
 
-export function emit(name: string, payload?: unknown): void {
+export function emit<K extends AppEventName>(name: K, ...payload: PayloadArgs<K>): void {
   for (const fn of [...(listeners.get(name) ?? [])]) {
     try {
-      fn(payload)
+      ;(fn as (p: unknown) => void)(payload[0])
     } catch (e) {
       logError(`[event ${name}]`, e)
     }
@@ -27,10 +61,14 @@ export function emit(name: string, payload?: unknown): void {
 }
 
 /** Listens from now until the calling page unloads (or the component unmounts outside a page). */
-export function useAppEvent<T = unknown>(name: string, fn: (payload: T) => void): void {
-  const handler = fn as Handler
-  on(name, handler)
+export function useAppEvent<K extends AppEventName>(name: K, fn: Handler<K>): void {
+  on(name, fn)
   const ctx = usePage()
-  if (ctx) ctx.add('unload', () => off(name, handler))
-  else onUnmounted(() => off(name, handler))
+  if (ctx) ctx.add('unload', () => off(name, fn))
+  else onUnmounted(() => off(name, fn))
+}
+
+/** Forgets every listener (a test starts from an empty registry). */
+export function clearAppEvents(): void {
+  listeners.clear()
 }

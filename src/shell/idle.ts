@@ -1,11 +1,32 @@
+/** Pending waits, each with the function that ends it (a page closing, or a test tearing down). */
+const pending = new Set<() => void>()
+
 /** Runs fn once the page has finished loading and the device has a quiet moment (at most 2 s later). */
-function afterLoadIdle(fn: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
-    else setTimeout(fn, 50)
+function afterLoadIdle(fn: () => void): () => void {
+  let ended = false
+  let idleId: number | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancel = () => {
+    ended = true
+    pending.delete(cancel)
+    removeEventListener('load', idle)
+    if (idleId !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idleId)
+    clearTimeout(timer)
   }
+  const run = () => {
+    if (ended) return
+    cancel()
+    fn()
+  }
+  function idle(): void {
+    if (ended) return
+    if (typeof requestIdleCallback === 'function') idleId = requestIdleCallback(run, { timeout: 2000 })
+    else timer = setTimeout(run, 50)
+  }
+  pending.add(cancel)
   if (document.readyState === 'complete') idle()
   else addEventListener('load', idle, { once: true })
+  return cancel
 }
 
 /** No file or reply has arrived for this long: the first screen has what it asked for. */
@@ -14,25 +35,48 @@ const FIRST_SCREEN_QUIET_MS = 150
 /**
  * Runs fn once the first screen has settled: loading has finished, then no file or reply has arrived for a
  * moment (the first page's replies and pictures are in). Code fetched ahead of use then never competes
- * with what the first screen waits for.
+ * with what the first screen waits for. Returns the function that calls the wait off.
  */
-export function afterFirstScreen(fn: () => void): void {
-  afterLoadIdle(() => {
+export function afterFirstScreen(fn: () => void): () => void {
+  let stage: () => void = () => undefined
+  let observer: PerformanceObserver | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let ended = false
+  const cancel = () => {
+    ended = true
+    pending.delete(cancel)
+    stage()
+    observer?.disconnect()
+    clearTimeout(timer)
+  }
+  pending.add(cancel)
+  stage = afterLoadIdle(() => {
     if (
       typeof PerformanceObserver !== 'function' ||
       !PerformanceObserver.supportedEntryTypes?.includes('resource')
-    )
+    ) {
+      cancel()
       return fn()
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const observer = new PerformanceObserver(() => arm())
+    }
     const arm = () => {
       clearTimeout(timer)
       timer = setTimeout(() => {
-        observer.disconnect()
-        afterLoadIdle(fn)
+        observer?.disconnect()
+        if (ended) return
+        stage = afterLoadIdle(() => {
+          cancel()
+          fn()
+        })
       }, FIRST_SCREEN_QUIET_MS)
     }
+    observer = new PerformanceObserver(() => arm())
     observer.observe({ type: 'resource' })
     arm()
   })
+  return cancel
+}
+
+/** Calls off every wait still pending (the test environment resets with it). */
+export function cancelIdleWaits(): void {
+  for (const cancel of [...pending]) cancel()
 }

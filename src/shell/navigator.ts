@@ -89,6 +89,13 @@ export class Navigator {
     this.hooks.changed?.(top, 'back')
   }
 
+  /** Closes every page without opening one and forgets the hooks (a test starts from an empty stack). */
+  reset(): void {
+    const closing = this.stack.splice(0, this.stack.length)
+    for (const p of closing.reverse()) p.ctx.fire('unload')
+    this.hooks = {}
+  }
+
   /** The open pages, bottom first. */
   getCurrentPages(): PageEntry[] {
     return [...this.stack]

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, afterAll, vi } from 'vitest'
+import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import {
   createClient,
   call,
@@ -35,11 +35,11 @@ function clientAnswering(expiry: boolean, answer: (c: RequestConfig) => unknown)
 
 let overdue = 0
 const countOverdue = () => void overdue++
-on(TOKEN_OVERDUE, countOverdue)
+beforeEach(() => on(TOKEN_OVERDUE, countOverdue))
 afterEach(() => {
+  off(TOKEN_OVERDUE, countOverdue)
   overdue = 0
 })
-afterAll(() => off(TOKEN_OVERDUE, countOverdue))
 
 const send = (client: HttpClient) => call(client, { url: '/api/x', data: { a: 1 } })
 

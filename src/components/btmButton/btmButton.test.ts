@@ -14,10 +14,10 @@ async function setup(props: Record<string, unknown>) {
 describe('btmButton', () => {
   it('raises the event named by a text tapFcn, calls a function, ignores an empty text', async () => {
     const heard = vi.fn()
-    on('goSubmit', heard)
-    const w = await setup({ tapFcn: 'goSubmit', btnText: '提交' })
+    on('gxInvoice', heard)
+    const w = await setup({ tapFcn: 'gxInvoice', btnText: '提交' })
     await w.find('.btm-main').trigger('click')
-    off('goSubmit', heard)
+    off('gxInvoice', heard)
     expect(heard).toHaveBeenCalledTimes(1)
 
     const fn = vi.fn()

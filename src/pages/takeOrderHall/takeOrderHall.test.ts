@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host, type SentRequest } from '@/test/host'
 import { navigator } from '@/shell/navigator'
-import { emit } from '@/shell'
+import screenBar from '@/components/screenBar/screenBar.vue'
 
 // a small region tree stands in for the map module
 vi.mock('@/store/modules/map', () => ({
@@ -48,6 +48,11 @@ const page = (ids: number[], ifNextPage: number, title?: (id: number) => string)
   code: 0,
   data: { returnData: ids.map((id) => row(id, title?.(id))), ifNextPage },
 })
+/** The filter bar of the top page raises a filter. */
+function filterOnTop(filter: Record<string, string>): void {
+  const bars = host!.wrapper.findAllComponents(screenBar)
+  bars[bars.length - 1]!.vm.$emit('screenData', filter)
+}
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 interface Pending {
@@ -114,7 +119,7 @@ describe('order hall paging', () => {
     const hall = heldHall()
     host = await mountApp('takeOrderHall', {}, { ...hall.routes, ...PARAMS }, { agree: true })
     const stale = hall.pending.shift()!
-    emit('screenData', { serviceProvinceNumber: '', serviceCityNumber: '', serviceType: '7', field: '' })
+    filterOnTop({ serviceProvinceNumber: '', serviceCityNumber: '', serviceType: '7', field: '' })
     await host.settle()
     const fresh = hall.pending.shift()!
     // only the keys with a value travel
@@ -125,6 +130,18 @@ describe('order hall paging', () => {
     stale.answer(page(range(1, 15), 1))
     await host.settle()
     expect(cardTitles()).toEqual(['【空调安装】监控701', '【空调安装】监控702'])
+  })
+
+  it('a filter reaches the hall that holds the bar, not a hall covered on the stack', async () => {
+    const hall = heldHall()
+    host = await mountApp('takeOrderHall', {}, { ...hall.routes, ...PARAMS }, { agree: true })
+    navigator.push('takeOrderHall')
+    await host.settle()
+    await vi.waitFor(() => expect(hall.pending).toHaveLength(2))
+    hall.pending.splice(0)
+    filterOnTop({ serviceProvinceNumber: '', serviceCityNumber: '', serviceType: '7', field: '' })
+    await host.settle()
+    expect(hall.pending).toHaveLength(1)
   })
 
   it('a failed page leaves the rows and the next reach-bottom asks for the same page again', async () => {
