@@ -132,5 +132,7 @@ export default defineConfig(({ mode, command }) => ({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
+    // the first mount of a page in a file waits for its code to be transformed, slow when every file runs at once
+    testTimeout: 15000,
   },
 }))

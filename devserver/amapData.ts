@@ -118,9 +118,31 @@ function groupBy(list: Record<string, string>, width: number): Map<string, [stri
   return out
 }
 
+/**
+ * The code list groups some county-level cities under a placeholder city ("省直辖县"); the map service lists
+ * each of them as a city of its province instead. Other placeholders get the names the service uses.
+ */
+const PROMOTED = new Set(['419000', '429000', '469000', '659000'])
+const RENAMED: Record<string, string> = { '500200': '重庆郊县' }
+
+/** Cities by province code, placeholders resolved; a promoted city holds itself as its one place. */
+function citiesOf(counties: Map<string, [string, string][]>): Map<string, [string, string][]> {
+  const out = new Map<string, [string, string][]>()
+  for (const [pcode, list] of groupBy(areaList.city_list, 2)) {
+    out.set(
+      pcode,
+      list.flatMap(([ccode, name]): [string, string][] =>
+        PROMOTED.has(ccode) ? (counties.get(ccode) ?? []) : [[ccode, RENAMED[ccode] ?? name]],
+      ),
+    )
+  }
+  return out
+}
+
 function buildTree(): District[] {
-  const cities = groupBy(areaList.city_list, 2)
   const counties = groupBy(areaList.county_list, 4)
+  const cities = citiesOf(counties)
+  const promoted = new Set([...PROMOTED].flatMap((c) => (counties.get(c) ?? []).map(([code]) => code)))
   let area = 10
   return Object.entries(areaList.province_list)
     .sort(([a], [b]) => a.localeCompare(b))
@@ -129,8 +151,11 @@ function buildTree(): District[] {
       const cityNodes = (cities.get(pcode) ?? []).map(([ccode, cname], ci) => {
         const cc = KNOWN[ccode] ?? around(pc, ci, 0.42)
         const phone = `0${area++}`
-        const streets = STREET_CITIES.has(ccode)
-        const kids = (counties.get(ccode) ?? []).map(([dcode, dname], di) => ({
+        const streets = STREET_CITIES.has(ccode) || promoted.has(ccode)
+        const places: [string, string][] = promoted.has(ccode)
+          ? [[ccode, cname]]
+          : (counties.get(ccode) ?? [])
+        const kids = places.map(([dcode, dname], di) => ({
           citycode: phone,
           adcode: streets ? ccode : dcode,
           name: dname,

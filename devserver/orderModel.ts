@@ -2,6 +2,7 @@
  * Work orders held by the stand-in: records, the state every party sees, and the operator-side steps
  * (WeChat payment notice, voucher review, withdrawal payout, closing, the clock) that tests drive.
  */
+import { OrderStatus } from '../src/types/order'
 import Decimal from 'decimal.js'
 import type { ServerCtx } from './context'
 import { str } from './context'
@@ -57,6 +58,8 @@ export interface OrderRec {
   submissionTime: string
   /** 0 none chosen, 1 WeChat, 2 transfer */
   paymentType: 0 | 1 | 2
+  /** a stamp the operator put on an open order's hall row (the row reads this status) */
+  hallStamp?: typeof OrderStatus.HallStamp101 | typeof OrderStatus.HallStamp103
   /** the chosen quotation's amount: what the first payment charges */
   amount: string
   /** everything received so far */
@@ -368,7 +371,8 @@ function baseRow(o: OrderRec) {
 }
 
 export function hallRow(ctx: ServerCtx, o: OrderRec) {
-  return { ...baseRow(o), status: senderStatus(ctx, o) }
+  const status = senderStatus(ctx, o)
+  return { ...baseRow(o), status: status === OrderStatus.Quoting ? (o.hallStamp ?? status) : status }
 }
 
 export function sentRow(ctx: ServerCtx, o: OrderRec, browsePath: string) {

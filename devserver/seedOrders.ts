@@ -3,6 +3,7 @@
  * seeded receiver (company 2) has quotations in every state of its lists, and the hall holds a few
  * pages of approved open orders in varied regions and service types.
  */
+import { OrderStatus } from '../src/types/order'
 import { randomBytes } from 'node:crypto'
 import type { ServerCtx } from './context'
 import type { Company } from './state'
@@ -369,7 +370,16 @@ export function seedOrders(ctx: ServerCtx): void {
 
   // -- the hall: approved open orders for several pages
   for (let i = 0; i < 40; i++) {
-    order({ daysAgo: 1 + (i % 9), deadlineIn: 3 + (i % 20), place: i, job: i + 3, company: i % 3 ? 5 : 1 })
+    const o = order({
+      daysAgo: 1 + (i % 9),
+      deadlineIn: 3 + (i % 20),
+      place: i,
+      job: i + 3,
+      company: i % 3 ? 5 : 1,
+    })
+    // two rows of the first page carry the operator's stamps: one plain, one greying the card out
+    if (i === 0) o.hallStamp = OrderStatus.HallStamp101
+    if (i === 9) o.hallStamp = OrderStatus.HallStamp103
   }
 
   // -- two drafts of the sender

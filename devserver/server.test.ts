@@ -105,3 +105,16 @@ describe('fault switches', () => {
     expect((await server.app.inject({ method: 'GET', url: '/__test/sms?phone=1' })).statusCode).toBe(404)
   })
 })
+
+describe('seeded hall', () => {
+  it('the first page of the hall shows both operator stamps, 101 and 103, among open rows', async () => {
+    const { app } = await start()
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/receive/getWorkOrderList',
+      payload: { status: 1, type: 1, pageNum: 1, pageSize: 15 },
+    })
+    const statuses = (r.json().data.returnData as Array<{ status: number }>).map((x) => x.status)
+    expect(statuses).toEqual(expect.arrayContaining([1, 101, 103]))
+  })
+})

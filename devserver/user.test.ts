@@ -276,3 +276,23 @@ describe('account changes', () => {
     expect(r.json().code).toBe(3)
   })
 })
+
+describe('receiver notice settings', () => {
+  it('stores the notice area (provinces, or 0 alone for the country) and the SMS flag in the user record', async () => {
+    const { post, get, login } = await start()
+    const token = await login('receiver')
+    const area = '/api/com/user/updateRecipientUserAreaForApplets'
+    expect(await post(area, { areaIdList: [320000, '310000'] }, token)).toMatchObject({ code: 0 })
+    expect((await get('/api/receiveUser/getUserInfo', token)).data.areaIdList).toEqual([320000, 310000])
+    expect(await post(area, { areaIdList: [0] }, token)).toMatchObject({ code: 0 })
+    expect((await get('/api/receiveUser/getUserInfo', token)).data.areaIdList).toEqual([0])
+    for (const bad of [[], [0, 320000], ['320100'], 'x'])
+      expect(await post(area, { areaIdList: bad }, token)).toMatchObject({ code: 1 })
+    expect(await post(area, { areaIdList: [0] })).toMatchObject({ code: 3 })
+    expect(await post(area, { areaIdList: [0] }, await login('sender'))).toMatchObject({ code: 1 })
+
+    expect(await post('/api/receive/editSendFlag', { sendFlag: 0 }, token)).toMatchObject({ code: 0 })
+    expect((await get('/api/receiveUser/getUserInfo', token)).data.sendFlag).toBe(0)
+    expect(await post('/api/receive/editSendFlag', { sendFlag: 5 }, token)).toMatchObject({ code: 1 })
+  })
+})

@@ -43,6 +43,12 @@ describe('map-service stand-in', () => {
       .find((p: { adcode: string }) => p.adcode === '440000')
       .districts.find((c: { name: string }) => c.name === '东莞市')
     expect(dongguan.districts[0]).toMatchObject({ level: 'street', adcode: '441900' })
+    // cities carry real names: county-level cities stand on their own, no "省直辖县" or "县" placeholders
+    const cityNames = provinces.flatMap((p: { districts: Array<{ name: string }> }) =>
+      p.districts.map((c) => c.name),
+    )
+    expect(cityNames.filter((n: string) => /直辖|^县$/.test(n))).toEqual([])
+    expect(cityNames).toEqual(expect.arrayContaining(['济源市', '仙桃市', '石河子市', '重庆郊县']))
   })
 
   it.each([

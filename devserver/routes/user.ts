@@ -7,6 +7,8 @@ import type { Account } from '../state'
 import { issueSms, useSms, MOBILE, type SmsPurpose } from '../sms'
 import { orderStats } from '../orderModel'
 import { useCaptchaToken } from '../captcha'
+import { isProvince } from '../regions'
+import { UserType as CustomerType } from '../../src/types/user'
 import { T, Body, Code, Text } from '../schema'
 
 const LoginBody = Body({
@@ -16,6 +18,16 @@ const LoginBody = Body({
   cid: T.Optional(Text(200, '推送标识')),
   client: T.Optional(Code([1, 2], '客户端类型')),
 })
+
+/** Province codes of the notice area, or 0 alone for the whole country. */
+const AreaBody = Body({
+  areaIdList: T.Array(T.Union([T.Integer({ minimum: 0 }), Text(12)]), {
+    minItems: 1,
+    maxItems: 40,
+    title: '通知区域',
+  }),
+})
+const SendFlagBody = Body({ sendFlag: Code([0, 1], '短信通知') })
 
 const ACCOUNT_NUMBER = /^[a-zA-Z0-9]{5,20}$/
 const WRONG_LOGIN = '账号或密码错误'
@@ -184,6 +196,30 @@ const userRoutes: RouteModule = (app, ctx) => {
     ctx.db.accounts = ctx.db.accounts.filter((x) => x.id !== a.id)
     ctx.sessions.closeUser(a.id)
     return ok(undefined, '账号已注销')
+  })
+
+  // the receiver's notice area: province codes, or 0 alone for the whole country
+  app.post('/api/com/user/updateRecipientUserAreaForApplets', { schema: { body: AreaBody } }, async (req) => {
+    const a = ctx.account(req)
+    if (!a) return expired()
+    if (a.customerType !== CustomerType.Receiver) return fail('账号类型不符')
+    const list: unknown = bodyOf(req).areaIdList
+    if (!Array.isArray(list) || list.length === 0 || list.length > 40) return fail('请选择通知区域')
+    const codes = list.map((c) => String(c ?? '').trim())
+    const nationwide = codes.length === 1 && codes[0] === '0'
+    if (!nationwide && !codes.every((c) => isProvince(c))) return fail('通知区域不正确')
+    a.areaIdList = nationwide ? [0] : [...new Set(codes)].map(Number)
+    return ok(undefined, '设置成功')
+  })
+
+  app.post('/api/receive/editSendFlag', { schema: { body: SendFlagBody } }, async (req) => {
+    const a = ctx.account(req)
+    if (!a) return expired()
+    if (a.customerType !== CustomerType.Receiver) return fail('账号类型不符')
+    const flag = Number(bodyOf(req).sendFlag)
+    if (flag !== 0 && flag !== 1) return fail('参数错误')
+    a.sendFlag = flag
+    return ok(undefined, flag ? '已打开短信通知' : '已关闭短信通知')
   })
 
   for (const [path, type] of [

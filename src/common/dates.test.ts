@@ -40,6 +40,11 @@ describe('datePattern', () => {
     expect(datePattern('2028-03-05 23:59:59', 'yyyy-MM-dd HH:mm')).toBe('2028-03-05 23:59')
     expect(datePattern('not a date', 'yyyy')).toBe('')
   })
+
+  it.each([null, undefined, ''])('an absent date (%s) shows nothing', (absent) => {
+    expect(datePattern(absent, 'yyyy-MM-dd')).toBe('')
+    expect(timeChange(absent)).toBe('')
+  })
 })
 
 describe('yesterday and short times', () => {

@@ -1,6 +1,7 @@
 /** Dates in local time. A date-time text is "yyyy-MM-dd HH:mm:ss". */
 
-export type DateInput = Date | number | string
+/** A date; null, undefined and '' stand for an absent date, which formats as ''. */
+export type DateInput = Date | number | string | null | undefined
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 const DATE_TIME = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
@@ -14,6 +15,7 @@ export function fullStrToDate(text: string): Date {
 }
 
 export function toDate(value: DateInput): Date {
+  if (value === null || value === undefined || value === '') return new Date(NaN)
   if (value instanceof Date) return value
   if (typeof value === 'number') return new Date(value)
   const local = fullStrToDate(value)

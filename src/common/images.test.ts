@@ -164,3 +164,30 @@ describe('upload widget lists', () => {
     expect(h.waitUploadImg[1]).not.toBe('')
   })
 })
+
+describe('the browser file picker', () => {
+  // the real picker, on a file input whose choice the test makes
+  beforeEach(() => vi.spyOn(media, 'chooseImages').mockRestore())
+  function pickFiles(n: number) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      const files = Array.from({ length: n }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }))
+      Object.defineProperty(this, 'files', { value: files })
+      this.dispatchEvent(new Event('change'))
+    })
+  }
+
+  it('more pictures than the field has room for are refused together, with the count message', async () => {
+    pickFiles(3)
+    await expect(selectImg({ limitNum: 3, selectedNum: 1, sizeType: 'original' })).rejects.toMatchObject({
+      errMsg: 'chooseImage:fail count',
+    })
+    expect(toasts).toEqual(['最多只能上传3张照片'])
+  })
+
+  it('a choice that fits comes back whole', async () => {
+    pickFiles(2)
+    const paths = await selectImg({ limitNum: 3, selectedNum: 1, sizeType: 'original' })
+    expect(paths).toHaveLength(2)
+    expect(toasts).toEqual([])
+  })
+})

@@ -1,7 +1,7 @@
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { usePage } from '@/shell/lifecycle'
 import { feedback } from '@/platform/feedback'
-import { failText, withSignal } from '@/store/http'
+import { failText, isReply, withSignal } from '@/store/http'
 
 /** Shown when a call fails without a server reply (network error, time-out). */
 export const FALLBACK_FAIL_TEXT = '网络异常，请稍后重试'
@@ -9,6 +9,8 @@ export const FALLBACK_FAIL_TEXT = '网络异常，请稍后重试'
 export interface CommandOptions<R> {
   /** toast for a failure without a server `msg`; default `FALLBACK_FAIL_TEXT` */
   fallback?: string
+  /** toast for a failure without any server reply (network error, time-out); default `fallback`; '' shows nothing */
+  withoutReply?: string
   /** false: nothing is toasted on failure (the page shows the failure itself) */
   failToast?: boolean
   /** a loading toast with this text while the command runs */
@@ -93,7 +95,9 @@ export function usePageCommand(): PageCommands {
         if (!alive()) return undefined
         if (opts.loading) feedback.hideLoading()
         if (opts.failToast !== false) {
-          const text = failText(err, opts.fallback ?? FALLBACK_FAIL_TEXT)
+          const fallback = opts.fallback ?? FALLBACK_FAIL_TEXT
+          const text =
+            opts.withoutReply !== undefined && !isReply(err) ? opts.withoutReply : failText(err, fallback)
           if (text) feedback.toast(text)
         }
         opts.onFail?.(err)

@@ -13,6 +13,7 @@ import {
   checkIsReport,
   checkPageOpendByName,
   launchMiniProgram,
+  openLinePdf,
 } from './utils'
 import { feedback } from '@/platform/feedback'
 import { setAppsBackend } from '@/platform/apps'
@@ -203,5 +204,62 @@ describe('launchMiniProgram', () => {
     })
     await launchMiniProgram('gh_1', 'pages/a?x=1')
     expect(launched).toEqual([{ id: 'gh_1', path: 'pages/a?x=1', type: 0 }])
+  })
+})
+
+describe('openLinePdf', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  function recordFeedback() {
+    const toasts: string[] = []
+    vi.spyOn(feedback, 'toast').mockImplementation((t: string) => void toasts.push(t))
+    const loading = vi.spyOn(feedback, 'showLoading').mockImplementation(() => undefined)
+    const hidden = vi.spyOn(feedback, 'hideLoading').mockImplementation(() => undefined)
+    return { toasts, loading, hidden }
+  }
+
+  it('shows the document in a new window; the app stays on its page', async () => {
+    const fb = recordFeedback()
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('%PDF-1.4'))
+    const doc = { opener: window as unknown } as Window
+    const open = vi.spyOn(window, 'open').mockReturnValue(doc)
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined)
+    await openLinePdf('https://files.example/a.pdf')
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank')
+    expect(doc.opener).toBeNull()
+    expect(assign).not.toHaveBeenCalled()
+    expect(fb.hidden).toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
+  })
+
+  it('a blocked window is a failure, not a jump of the app to the document', async () => {
+    const fb = recordFeedback()
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('%PDF-1.4'))
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined)
+    await openLinePdf('https://files.example/a.pdf')
+    expect(assign).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual(['打开PDF文件失败'])
+  })
+
+  it('a download that hangs ends at the time-out with the download failure', async () => {
+    const fb = recordFeedback()
+    const timeout = new AbortController()
+    const asked = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(timeout.signal)
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () =>
+            reject(new DOMException('timed out', 'TimeoutError')),
+          ),
+        ),
+    )
+    const done = openLinePdf('https://files.example/slow.pdf')
+    expect(asked).toHaveBeenCalledWith(60000)
+    expect(fb.loading).toHaveBeenCalledWith('正在打开文件', false)
+    timeout.abort()
+    await done
+    expect(fb.hidden).toHaveBeenCalled()
+    expect(fb.toasts).toEqual(['PDF文件下载失败'])
   })
 })

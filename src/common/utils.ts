@@ -92,7 +92,7 @@ export async function openLinePdf(url: string): Promise<void> {
     return
   }
   try {
-    await documents.open(local)
+    await documents.open(local, url)
     feedback.hideLoading()
   } catch {
     feedback.hideLoading()

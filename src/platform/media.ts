@@ -99,7 +99,8 @@ function chooseWeb(opts: ChooseOptions): Promise<ChosenFile[]> {
       fn()
     }
     input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, Math.max(1, opts.count))
+      // every file chosen comes back: a choice of more than `count` is refused whole by the caller
+      const files = Array.from(input.files ?? [])
       if (!files.length) return finish(() => reject(cancelled()))
       const compressed = !opts.sizeType.includes('original')
       void Promise.all(files.map((f) => (compressed ? compress(f) : Promise.resolve(f)))).then((blobs) =>

@@ -357,6 +357,14 @@ export function failText(err: unknown, fallback = '网络异常，请稍后重�
   return fallback
 }
 
+/**
+ * True when a failure carries a server reply (any code) or a text an action rejected with; false for a
+ * request that got no reply (network error, time-out, aborted).
+ */
+export function isReply(err: unknown): boolean {
+  return typeof err === 'string' || (isObject(err) && isObject(err.data) && 'code' in err.data)
+}
+
 /** True when the failure was the expired-login reply, which the expiry modal already reports. */
 export function isExpired(err: unknown): boolean {
   return isObject(err) && isObject(err.data) && err.data.code === 3

@@ -99,11 +99,8 @@ describe('login page', () => {
 
   it.each([
     ['the server message', { code: 1, msg: '账号或密码错误' }, ['账号或密码错误']],
-    [
-      'a fixed text without a reply',
-      () => Promise.reject(new Error('network down')),
-      ['网络异常，请稍后重试'],
-    ],
+    ['a fixed text for a refusal without a message', { code: 1, msg: '' }, ['登录失败，请稍后重试']],
+    ['nothing without a reply', () => Promise.reject(new Error('network down')), []],
     ['nothing for an expired login', { code: 3, msg: '登录已过期' }, []],
   ])('a failed sign-in shows %s and keeps the fields', async (_l, reply, toasts) => {
     const p = await setup('1', reply)

@@ -8,7 +8,7 @@ import type { WithdrawAccount } from '@/types/account'
 export interface AccountState {
   /** the last account check passed */
   isRequest: boolean
-  /** the receiver has a withdrawal account, as the last good account reply said */
+  /** the signed-in receiver has a withdrawal account */
   information: boolean
 }
 
@@ -48,6 +48,11 @@ const account: Module<AccountState, RootState> = {
       s.isRequest = !fault
     },
     information: (s, v: boolean) => void (s.information = !!v),
+    // the account belongs to the receiver who signed out
+    resetUserState: (s) => {
+      s.information = false
+      s.isRequest = true
+    },
   },
   actions: {
     addAccount: checkedSend('POST', '/api/receive/account/add', 'any'),

@@ -831,8 +831,9 @@ describe('actions with steps of their own', () => {
     h.signIn(RECEIVER)
     await h.store.dispatch('referInformation')
     expect(h.store.state.account.information).toBe(true)
+    // the flag belongs to the receiver signed in: sign-out clears it
     await h.store.dispatch('signOut')
-    expect(h.store.state.account.information).toBe(true)
+    expect(h.store.state.account.information).toBe(false)
   })
 
   describe('wxPay', () => {

@@ -79,7 +79,8 @@ describe('sys module', () => {
   it.each([
     ['a failure code', { code: 1, msg: 'x' }, ['获取客服联系方式失败']],
     ['no list', { code: 0, data: null }, ['获取客服联系方式失败']],
-    ['an expired login', { code: 3, msg: 'expired' }, []],
+    // the one action that reports an expired login itself as well
+    ['an expired login', { code: 3, msg: 'expired' }, ['获取客服联系方式失败']],
   ])('customerService after %s toasts %o', async (_l, reply, toasts) => {
     const { store, rec } = setup({ 'GET /api/businessParam/getHelpInfo/customer_service_sta': reply })
     const sheet = vi.spyOn(feedback, 'actionSheet')

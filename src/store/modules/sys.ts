@@ -3,7 +3,7 @@ import { CFG } from '@/config'
 import { feedback } from '@/platform/feedback'
 import { runtime, type NetworkType } from '@/platform/runtime'
 import { screen } from '@/shell/screen'
-import { createClient, endpoint, call, settle, isExpired, type Reply } from '../http'
+import { createClient, endpoint, call, settle, type Reply } from '../http'
 import type { RootState } from '../types'
 
 export interface SysInfo {
@@ -112,9 +112,9 @@ const sys: Module<SysState, RootState> = {
         const list = res.data.data
         if (!Array.isArray(list)) throw new Error('no list')
         numbers = list.map((e) => String(e?.parameterName ?? '')).filter(Boolean)
-      } catch (err) {
-        // an expired login is reported by its own modal
-        if (!isExpired(err)) feedback.toast(SERVICE_FAILED)
+      } catch {
+        // shown for an expired login too, beside the expiry modal
+        feedback.toast(SERVICE_FAILED)
         return
       }
       try {

@@ -48,6 +48,8 @@ describe('sign-in and sign-out', () => {
   it('signOut resets every per-user field and the stored login, and twice gives the same state', async () => {
     const { store } = setup()
     const fresh = JSON.parse(JSON.stringify(store.state.user))
+    const freshAccount = { ...store.state.account }
+    store.commit('information', true)
     store.commit('token', 'T')
     store.commit('userType', 2)
     store.commit('userInfo', {
@@ -62,6 +64,8 @@ describe('sign-in and sign-out', () => {
     store.commit('takeInvoiceNum', 7)
     await store.dispatch('signOut')
     expect(store.state.user).toEqual(fresh)
+    // the next receiver on this phone is checked for a withdrawal account afresh
+    expect(store.state.account).toEqual(freshAccount)
     expect([storage.get('token'), storage.get('userType')]).toEqual(['', 0])
     await store.dispatch('signOut')
     expect(store.state.user).toEqual(fresh)
