@@ -74,6 +74,9 @@ export interface ModalResult {
 
 let modalQueue: Promise<void> = Promise.resolve()
 
+/** Sheets closed but still animating out, each with the function that removes it. */
+const closing = new Set<() => void>()
+
 export const feedback = {
   /** A short message; `none` draws no icon. */
   toast(title: string, opts: { icon?: ToastIcon; duration?: number } = {}): void {
@@ -138,6 +141,10 @@ export const feedback = {
     )
     return shown
   },
+  /** Removes at once the sheets still running their closing animation (a test ends with none left). */
+  removeClosing(): void {
+    for (const remove of [...closing]) remove()
+  },
   /** A list of choices from the bottom; resolves with the tapped index, rejects when dismissed. */
   async actionSheet(items: string[]): Promise<number> {
     const { ActionSheet } = await loadActionSheet()
@@ -151,10 +158,15 @@ export const feedback = {
         settled = true
         fn()
         show.value = false
-        setTimeout(() => {
+        // removed once its closing animation has run
+        const remove = () => {
+          clearTimeout(timer)
+          closing.delete(remove)
           app.unmount()
           host.remove()
-        }, 300)
+        }
+        const timer = setTimeout(remove, 300)
+        closing.add(remove)
       }
       const app = createApp({
         render: () =>

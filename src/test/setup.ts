@@ -4,6 +4,7 @@ import { storage } from '@/platform/storage'
 import { navigator } from '@/shell/navigator'
 import { clearAppEvents } from '@/shell/events'
 import { cancelIdleWaits } from '@/shell/idle'
+import { feedback } from '@/platform/feedback'
 
 beforeEach(() => {
   storage.clearAll()
@@ -12,6 +13,7 @@ beforeEach(() => {
 afterEach(() => {
   navigator.reset()
   cancelIdleWaits()
+  feedback.removeClosing()
   clearAppEvents()
   vi.clearAllTimers()
   vi.useRealTimers()
