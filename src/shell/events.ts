@@ -5,7 +5,8 @@ import type { CityRecord, PickedAddress } from '@/types/region'
 
 /**
  * The app-wide events, by name, with their payload (`void`: raised without one). Pages and widgets raise
- * and listen only to these names; a parent and its child talk through props, emits or provide/inject.
+ * and listen only to these names. A parent and its child (a card and its list, a filter bar and its hall)
+ * talk through props, emits or provide/inject, so that nothing reaches the pages covered on the stack.
  */
 export interface AppEvents {
   /** a reply with code 3: the login has expired */
@@ -28,6 +29,12 @@ export interface AppEvents {
   gxInvoice: void
   setHead: void
   gxTakeFp: void
+  /** a withdrawal account was saved: its page reads it again */
+  getInform: void
+  /** a newer version: every update box opens */
+  showUploadBox: void
+  /** progress of the update download, 0 to 100 */
+  downloadUpdate: { progress: number }
 }
 
 export type AppEventName = keyof AppEvents
