@@ -20,6 +20,7 @@ import uploadRoutes from './routes/upload'
 import mapRoutes from './routes/map'
 import homeRoutes from './routes/home'
 import companyRoutes from './routes/company'
+import invoiceRoutes from './routes/invoices'
 
 /** The API areas; each file registers its own endpoints. */
 const ROUTE_MODULES: RouteModule[] = [
@@ -30,6 +31,7 @@ const ROUTE_MODULES: RouteModule[] = [
   mapRoutes,
   homeRoutes,
   companyRoutes,
+  invoiceRoutes,
 ]
 
 export interface StandIn {

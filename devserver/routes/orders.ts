@@ -43,13 +43,13 @@ import {
   type QuoteRec,
 } from '../orderModel'
 
-interface Who {
+export interface Who {
   account: Account
   company: Company
 }
 
 /** The signed-in company of the request, of the given side; otherwise the reply to send. */
-function signedIn(ctx: ServerCtx, req: FastifyRequest, side?: 1 | 2): Who | Envelope {
+export function signedIn(ctx: ServerCtx, req: FastifyRequest, side?: 1 | 2): Who | Envelope {
   const account = ctx.account(req)
   if (!account) return expired()
   if (side && account.customerType !== side) return fail(side === 1 ? '仅发单方可以操作' : '仅接单方可以操作')
@@ -58,7 +58,7 @@ function signedIn(ctx: ServerCtx, req: FastifyRequest, side?: 1 | 2): Who | Enve
   return { account, company }
 }
 
-const isReply = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
+export const isReply = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
 
 function ownOrder(ctx: ServerCtx, who: Who, id: unknown): OrderRec | Envelope {
   const o = orderById(ctx, id)

@@ -1,0 +1,408 @@
+/**
+ * Invoices: the sender's invoice headers, one invoice record per completed work order that asked for an
+ * invoice (applied for by the sender with a header, issued by the receiver as an uploaded picture), and
+ * the sender's single set of invoice information (the last header it saved).
+ */
+import type { RouteModule, ServerCtx } from '../context'
+import { ok, fail, paged } from '../reply'
+import { T, Body, Closed, Code, Id, IdText, Text, PAGING } from '../schema'
+import { signedIn, isReply, type Who } from './orders'
+import { browsePathOf, STORED_PREFIX } from './upload'
+import { money, now, orderById, serviceTypeName, stamp, tables, type OrderRec } from '../orderModel'
+
+/** 1 not applied for, 2 applied for, 3 issued */
+export type InvoiceState = 1 | 2 | 3
+
+export interface HeaderFields {
+  invoiceType: number
+  companyName: string
+  orgCode: string
+  companyAddress: string
+  registratPhone: string
+  bankName: string
+  bankCode: string
+}
+
+export interface HeaderRec extends HeaderFields {
+  id: number
+  companyId: number
+  createTime: string
+}
+
+export interface InvoiceRec {
+  id: number
+  workOrderId: number
+  receivingId: number
+  senderCompanyId: number
+  receiverCompanyId: number
+  invoiceStatus: InvoiceState
+  /** the header chosen at the application, copied */
+  header: HeaderFields | null
+  /** stored path of the issued invoice picture */
+  billingImage: string
+  createTime: string
+  updateTime: string
+}
+
+interface InvoiceTables {
+  headers: HeaderRec[]
+  invoices: InvoiceRec[]
+}
+
+export function invoiceTables(ctx: ServerCtx): InvoiceTables {
+  return ctx.db.table<InvoiceTables>('invoices', () => ({ headers: [], invoices: [] }))
+}
+
+/** The tax number rule of the app's header form (not anchored: a valid code inside the text passes). */
+const DUTY = /[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}/
+const BANK = /^[1-9](\d{14}|\d{18})$/
+const PHONE = /^\d{7,11}$/
+/** an issued invoice picture must be one this server stored */
+const STORED_PICTURE = new RegExp(`^${STORED_PREFIX}[0-9a-f]{32}\\.(png|jpg|gif|webp|bmp|heic)$`)
+
+/**
+ * Makes sure every completed order that asked for an invoice has its invoice record (state 1 at first).
+ */
+export function syncInvoices(ctx: ServerCtx): void {
+  const inv = invoiceTables(ctx)
+  const have = new Set(inv.invoices.map((r) => r.workOrderId))
+  for (const o of tables(ctx).orders) {
+    if (o.status !== 5 || Number(o.post.invoiceRequired) !== 1 || have.has(o.id) || !o.chosenId) continue
+    const q = tables(ctx).quotes.find((x) => x.id === o.chosenId)
+    if (!q) continue
+    inv.invoices.push({
+      id: ctx.db.nextId(),
+      workOrderId: o.id,
+      receivingId: q.id,
+      senderCompanyId: o.companyId,
+      receiverCompanyId: q.companyId,
+      invoiceStatus: 1,
+      header: null,
+      billingImage: '',
+      createTime: '',
+      updateTime: '',
+    })
+  }
+}
+
+/**
+ * Demo data: two headers of the sender (ordinary and special VAT) and its completed orders asking for an
+ * ordinary, a special and an ordinary invoice, still to apply for, applied for and issued.
+ */
+export function seedInvoices(ctx: ServerCtx, senderCompanyId: number): void {
+  const inv = invoiceTables(ctx)
+  const t = stamp(now(ctx))
+  const ordinary: HeaderRec = {
+    id: ctx.db.nextId(),
+    companyId: senderCompanyId,
+    invoiceType: 1,
+    companyName: '华东设备安装有限公司',
+    orgCode: '91310115MA1K4B2X7Q',
+    companyAddress: '',
+    registratPhone: '',
+    bankName: '',
+    bankCode: '',
+    createTime: t,
+  }
+  const special: HeaderRec = {
+    ...ordinary,
+    id: ctx.db.nextId(),
+    invoiceType: 2,
+    companyAddress: '上海市浦东新区张江路368号2号楼',
+    registratPhone: '02150801234',
+    bankName: '中国银行上海张江支行',
+    bankCode: '6216610200012345678',
+  }
+  inv.headers.push(ordinary, special)
+  const done = tables(ctx)
+    .orders.filter((o) => o.companyId === senderCompanyId && o.status === 5 && o.chosenId)
+    .sort((a, b) => a.id - b.id)
+  done.slice(0, 3).forEach((o, i) => {
+    o.post.invoiceRequired = 1
+    o.post.invoiceType = i === 1 ? 2 : 1
+    o.post.invoiceContent = i === 1 ? '工程票' : '服务费'
+  })
+  syncInvoices(ctx)
+  done.slice(1, 3).forEach((o, i) => {
+    const r = inv.invoices.find((x) => x.workOrderId === o.id)!
+    r.header = headerFields(i === 0 ? special : ordinary)
+    r.createTime = t
+    setState(ctx, r, i === 0 ? 2 : 3)
+    if (i === 1) {
+      r.updateTime = t
+      r.billingImage = '/upload/demo/invoice-issued.png'
+    }
+  })
+}
+
+/** Moves an invoice on; the order record carries the same state. */
+function setState(ctx: ServerCtx, r: InvoiceRec, state: InvoiceState): void {
+  r.invoiceStatus = state
+  const o = orderById(ctx, r.workOrderId)
+  if (o) o.invoiceStatus = state
+}
+
+function headerFields(h: HeaderFields): HeaderFields {
+  return {
+    invoiceType: h.invoiceType,
+    companyName: h.companyName,
+    orgCode: h.orgCode,
+    companyAddress: h.companyAddress,
+    registratPhone: h.registratPhone,
+    bankName: h.bankName,
+    bankCode: h.bankCode,
+  }
+}
+
+const BLANK_HEADER: HeaderFields = {
+  invoiceType: 0,
+  companyName: '',
+  orgCode: '',
+  companyAddress: '',
+  registratPhone: '',
+  bankName: '',
+  bankCode: '',
+}
+
+/** The invoice as the lists and the detail answer it. */
+function invoiceRow(ctx: ServerCtx, r: InvoiceRec, browsePath: string) {
+  const o = orderById(ctx, r.workOrderId) as OrderRec
+  const h = r.header ?? BLANK_HEADER
+  return {
+    id: r.id,
+    workOrderId: r.workOrderId,
+    receivingId: r.receivingId,
+    serviceType: serviceTypeName(o.post.serviceType),
+    title: String(o.post.title ?? ''),
+    invoiceAmount: Number(money(o.paid)),
+    invoiceStatus: r.invoiceStatus,
+    invoiceType: Number(o.post.invoiceType) === 1 ? 1 : 2,
+    invoiceContent: String(o.post.invoiceContent ?? ''),
+    ...(r.header ? { ...h, invoiceType: Number(o.post.invoiceType) === 1 ? 1 : 2 } : {}),
+    billingImage: r.billingImage ? `${browsePath}${r.billingImage}` : '',
+    createTime: r.createTime,
+    updateTime: r.updateTime,
+  }
+}
+
+const newestFirst = (a: { id: number }, b: { id: number }) => b.id - a.id
+
+/** A header body as the forms send it; the rules of the header form are checked again here. */
+const HeaderBody = Body({
+  invoiceType: Code([1, 2], '发票类型'),
+  companyName: Text(30, '发票抬头'),
+  orgCode: Text(20, '单位税号'),
+  companyAddress: T.Optional(Text(50, '注册地址')),
+  registratPhone: T.Optional(Text(11, '注册电话')),
+  bankName: T.Optional(Text(50, '开户银行')),
+  bankCode: T.Optional(Text(21, '银行账号')),
+})
+
+type HeaderInput = {
+  invoiceType: number | string
+  companyName: string
+  orgCode: string
+  companyAddress?: string
+  registratPhone?: string
+  bankName?: string
+  bankCode?: string
+}
+
+/** The stored header of the input, or the fault to answer. */
+function headerOf(b: HeaderInput): HeaderFields | string {
+  const h: HeaderFields = {
+    invoiceType: Number(b.invoiceType),
+    companyName: b.companyName.trim(),
+    orgCode: b.orgCode.trim(),
+    companyAddress: (b.companyAddress ?? '').trim(),
+    registratPhone: (b.registratPhone ?? '').trim(),
+    bankName: (b.bankName ?? '').trim(),
+    bankCode: (b.bankCode ?? '').trim(),
+  }
+  if (!h.companyName) return '请输入发票抬头'
+  if (!h.orgCode) return '请填写税号'
+  if (!DUTY.test(h.orgCode)) return '税号格式有误'
+  if (h.invoiceType === 2) {
+    // the single information form sends no phone for its VAT entries: only a phone that is given is checked
+    if (!h.companyAddress) return '请填写单位地址'
+    if (!h.bankName) return '请填写开户银行'
+    if (!BANK.test(h.bankCode)) return '请填写正确的银行账号'
+    if (h.registratPhone && !PHONE.test(h.registratPhone)) return '请填写正确的注册电话'
+  }
+  return h
+}
+
+const invoiceRoutes: RouteModule = (app, ctx) => {
+  const senderAccount = ctx.db.accounts.find((a) => a.customerType === 1)
+  if (senderAccount) seedInvoices(ctx, senderAccount.companyId)
+  const inv = () => invoiceTables(ctx)
+  const sender = (req: Parameters<typeof signedIn>[1]) => signedIn(ctx, req, 1)
+  const ownHeader = (who: Who, id: unknown) =>
+    inv().headers.find((h) => h.id === Number(id) && h.companyId === who.company.id)
+
+  // ------------------------------------------------------------------------------------ headers
+  app.post('/api/senderUser/addInvoice', { schema: { body: HeaderBody } }, async (req) => {
+    const who = sender(req)
+    if (isReply(who)) return who
+    const h = headerOf(req.body)
+    if (typeof h === 'string') return fail(h)
+    const mine = inv().headers.filter((x) => x.companyId === who.company.id)
+    if (mine.length >= 50) return fail('发票抬头最多50个')
+    const rec: HeaderRec = {
+      ...h,
+      id: ctx.db.nextId(),
+      companyId: who.company.id,
+      createTime: stamp(now(ctx)),
+    }
+    inv().headers.push(rec)
+    return ok(rec.id)
+  })
+
+  app.post(
+    '/api/senderUser/editInvoice',
+    { schema: { body: T.Intersect([HeaderBody, Body({ id: Id('发票抬头') })]) } },
+    async (req) => {
+      const who = sender(req)
+      if (isReply(who)) return who
+      const rec = ownHeader(who, req.body.id)
+      if (!rec) return fail('发票抬头不存在')
+      const h = headerOf(req.body)
+      if (typeof h === 'string') return fail(h)
+      Object.assign(rec, h)
+      return ok(rec.id)
+    },
+  )
+
+  app.post('/api/senderUser/getUserInvoiceList', { schema: { body: Body({ ...PAGING }) } }, async (req) => {
+    const who = sender(req)
+    if (isReply(who)) return who
+    const rows = inv()
+      .headers.filter((h) => h.companyId === who.company.id)
+      .sort(newestFirst)
+      .map((h) => ({ id: h.id, ...headerFields(h) }))
+    return ok(paged(rows, req.body.pageNum, req.body.pageSize, 10))
+  })
+
+  app.post(
+    '/api/senderUser/getInvoiceInfo',
+    { schema: { body: Body({ id: Id('发票抬头') }) } },
+    async (req) => {
+      const who = sender(req)
+      if (isReply(who)) return who
+      const rec = ownHeader(who, req.body.id)
+      if (!rec) return fail('发票抬头不存在')
+      return ok({ id: rec.id, ...headerFields(rec) })
+    },
+  )
+
+  app.delete(
+    '/api/invoice/deleteUserInvoice/:id',
+    { schema: { params: Closed({ id: IdText('发票抬头') }) } },
+    async (req) => {
+      const who = sender(req)
+      if (isReply(who)) return who
+      const rec = ownHeader(who, req.params.id)
+      if (!rec) return fail('发票抬头不存在')
+      inv().headers.splice(inv().headers.indexOf(rec), 1)
+      return ok(null, '删除成功')
+    },
+  )
+
+  // the single set of invoice information: the header saved last
+  app.post('/api/sender/getInvoiceInfo', { schema: { body: Body({}) } }, async (req) => {
+    const who = sender(req)
+    if (isReply(who)) return who
+    const last = inv()
+      .headers.filter((h) => h.companyId === who.company.id)
+      .sort(newestFirst)[0]
+    return ok(last ? { id: last.id, ...headerFields(last) } : null)
+  })
+
+  // ------------------------------------------------------------------------------------ invoices
+  const ListBody = Body({ ...PAGING, invoiceStatus: Code([0, 1, 2], '发票状态') })
+
+  app.post('/api/invoice/getSenderInvoiceList', { schema: { body: ListBody } }, async (req) => {
+    const who = sender(req)
+    if (isReply(who)) return who
+    syncInvoices(ctx)
+    const filter = Number(req.body.invoiceStatus)
+    const rows = inv()
+      .invoices.filter((r) => r.senderCompanyId === who.company.id)
+      .filter((r) => filter === 0 || (filter === 1 ? r.invoiceStatus === 1 : r.invoiceStatus !== 1))
+      .sort(newestFirst)
+      .map((r) => invoiceRow(ctx, r, browsePathOf(req)))
+    return ok(paged(rows, req.body.pageNum, req.body.pageSize, 10))
+  })
+
+  app.post('/api/invoice/getReceivingInvoiceList', { schema: { body: ListBody } }, async (req) => {
+    const who = signedIn(ctx, req, 2)
+    if (isReply(who)) return who
+    syncInvoices(ctx)
+    // 1: waiting to be issued, 2: issued
+    const want = Number(req.body.invoiceStatus) === 2 ? 3 : 2
+    const rows = inv()
+      .invoices.filter((r) => r.receiverCompanyId === who.company.id && r.invoiceStatus === want)
+      .sort(newestFirst)
+      .map((r) => invoiceRow(ctx, r, browsePathOf(req)))
+    return ok(paged(rows, req.body.pageNum, req.body.pageSize, 10))
+  })
+
+  app.post(
+    '/api/invoice/applyInvoice',
+    { schema: { body: Body({ workOrderId: Id('工单'), userInvoiceId: Id('发票抬头') }) } },
+    async (req) => {
+      const who = sender(req)
+      if (isReply(who)) return who
+      syncInvoices(ctx)
+      const r = inv().invoices.find(
+        (x) => x.workOrderId === Number(req.body.workOrderId) && x.senderCompanyId === who.company.id,
+      )
+      if (!r) return fail('该工单无需开票')
+      if (r.invoiceStatus !== 1) return fail('该工单已申请开票')
+      const h = ownHeader(who, req.body.userInvoiceId)
+      if (!h) return fail('发票抬头不存在')
+      const o = orderById(ctx, r.workOrderId)!
+      if ((Number(o.post.invoiceType) === 1 ? 1 : 2) !== h.invoiceType)
+        return fail('发票类型与需求不一致，请重新选择')
+      r.header = headerFields(h)
+      setState(ctx, r, 2)
+      r.createTime = stamp(now(ctx))
+      return ok(r.id, '申请成功')
+    },
+  )
+
+  app.post(
+    '/api/invoice/getInvoiceInfo',
+    { schema: { body: Body({ invoiceId: Id('发票') }) } },
+    async (req) => {
+      const who = signedIn(ctx, req)
+      if (isReply(who)) return who
+      const r = inv().invoices.find((x) => x.id === Number(req.body.invoiceId))
+      const party = r && (r.senderCompanyId === who.company.id || r.receiverCompanyId === who.company.id)
+      if (!r || !party) return fail('发票不存在')
+      return ok(invoiceRow(ctx, r, browsePathOf(req)))
+    },
+  )
+
+  app.post(
+    '/api/invoice/uploadInvoicePicture',
+    { schema: { body: Body({ id: Id('发票'), billingImage: Text(200, '发票图片') }) } },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const r = inv().invoices.find(
+        (x) => x.id === Number(req.body.id) && x.receiverCompanyId === who.company.id,
+      )
+      if (!r) return fail('发票不存在')
+      if (r.invoiceStatus !== 2) return fail(r.invoiceStatus === 3 ? '该发票已开具' : '发单方尚未申请开票')
+      const path = req.body.billingImage.replace(/^https?:\/\/[^/]+/, '')
+      if (!STORED_PICTURE.test(path)) return fail('请先上传发票图片')
+      r.billingImage = path
+      setState(ctx, r, 3)
+      r.updateTime = stamp(now(ctx))
+      return ok(null, '提交成功')
+    },
+  )
+}
+
+export default invoiceRoutes

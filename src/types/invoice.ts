@@ -1,0 +1,45 @@
+/** One of a sender's invoice titles. */
+export interface InvoiceHeader {
+  id?: number | string
+  /** 1 ordinary; any other value is a special VAT invoice */
+  invoiceType: number
+  companyName: string
+  orgCode: string
+  companyAddress: string
+  registratPhone: string
+  bankName: string
+  bankCode: string
+}
+
+/** The state of an order's invoice (`invoiceStatus` of a record). */
+export const InvoiceStatus = { ToApply: 1, Applied: 2, Issued: 3 } as const
+
+/** The invoice record of one work order. */
+export interface Invoice extends Partial<Omit<InvoiceHeader, 'id'>> {
+  id: number | string
+  workOrderId: number | string
+  receivingId: number | string
+  serviceType: string
+  title: string
+  invoiceAmount: number | string
+  invoiceStatus: number
+  invoiceType: number
+  invoiceContent: string
+  billingImage?: string
+  createTime?: string
+  updateTime?: string
+}
+
+/** "普通发票" for type 1, the special VAT invoice otherwise. */
+export function invoiceTypeText(type: unknown): string {
+  return Number(type) === 1 ? '普通发票' : '增值税专用发票'
+}
+
+/** An invoice record handed from a card to the page it opens, if the stored value is one. */
+export function asInvoice(v: unknown): Invoice | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const r = v as Record<string, unknown>
+  const id = r.id
+  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null
+  return v as Invoice
+}
