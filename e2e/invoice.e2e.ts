@@ -1,4 +1,5 @@
 import { test, expect, open, seedStorage, signIn } from './fixtures'
+import { expectNoSeriousA11yViolations } from './axe'
 
 const pagePath = (name: string) => `/pagesA/page/${name}/${name}`
 
@@ -20,6 +21,7 @@ test.describe('invoices', () => {
     await expect(app.getByRole('heading', { name: '发票中心' })).toBeVisible()
     await expect(app.locator('.inv-card').first()).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/invoice-centre.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
 
     // a new ordinary header
     await app.getByRole('button', { name: '抬头管理' }).click()
@@ -46,6 +48,7 @@ test.describe('invoices', () => {
     await expect(chooser).toBeHidden()
     await expect(app.getByText('选择其他发票抬头')).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/invoice-apply.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
     await app.getByRole('button', { name: '申请开票' }).click()
     await app.getByRole('button', { name: '确定' }).click()
     await expect(app.getByText('申请开票成功')).toBeVisible()
@@ -74,7 +77,9 @@ test.describe('invoices', () => {
     await (await chosen).setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: PNG })
     await expect(receiver.locator('.hl-upload__tile img')).toHaveCount(1)
     await expect(receiver.locator('.hl-upload__mask')).toHaveCount(0)
+    await expect(receiver.locator('.van-toast')).toBeHidden()
     await receiver.screenshot({ path: 'e2e/.artifacts/invoice-issue.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(receiver)
     await receiver.getByRole('button', { name: '提交' }).click()
     await expect(receiver.getByText('开票信息提交成功')).toBeVisible()
     await expect(receiver.getByRole('button', { name: '开票记录' })).toHaveAttribute('aria-pressed', 'true')
@@ -86,5 +91,6 @@ test.describe('invoices', () => {
     await expect(app.getByText('该工单已开具1张发票')).toBeVisible()
     await expect(app.getByRole('button', { name: '发票预览' })).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/invoice-detail.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
   })
 })

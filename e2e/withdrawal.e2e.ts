@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test'
 import { test, expect, open, seedStorage, signIn } from './fixtures'
 import { tables, orderById } from '../devserver/orderModel'
+import { expectNoSeriousA11yViolations } from './axe'
 
 const pagePath = (name: string, query = '') => `/pagesA/page/${name}/${name}${query}`
 
@@ -18,6 +19,8 @@ test.describe('withdrawals', () => {
     )!
     const title = String(orderById(server.ctx, q.workOrderId)!.post.title)
 
+    // the page the request returns to once it has been sent
+    await app.goto(`${server.url}/api/none`)
     await open(app, server, pagePath('deposit', `?oid=${q.workOrderId}&rid=${q.id}`))
     await expect(app.getByRole('heading', { name: '提现申请' })).toBeVisible()
     // no account yet: the preview is refused, so the page shows its empty figures
@@ -30,6 +33,7 @@ test.describe('withdrawals', () => {
     await app.getByPlaceholder('请输入账户名').fill('蓝海机电维修服务有限公司')
     await app.getByPlaceholder('请输入账号').fill('6225880012345678')
     await app.screenshot({ path: 'e2e/.artifacts/add-bank.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
     await app.getByRole('button', { name: '保存' }).click()
     await expect(app.getByText('添加成功')).toBeVisible()
     // back on the account page, which heard the save
@@ -44,6 +48,7 @@ test.describe('withdrawals', () => {
     await expect(app.getByText('平台服务费：5%')).toBeVisible()
     await expect(app.locator('.deposit-amount')).toHaveText('15,960.00')
     await app.screenshot({ path: 'e2e/.artifacts/deposit.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
 
     const applied: Request[] = []
     app.on('request', (r) => {
@@ -63,5 +68,6 @@ test.describe('withdrawals', () => {
     await expect(card).toContainText('¥15,960.00')
     await expect(card).toContainText('提现中')
     await records.screenshot({ path: 'e2e/.artifacts/withdrawal-records.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(records)
   })
 })
