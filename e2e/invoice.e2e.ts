@@ -21,6 +21,7 @@ test.describe('invoices', () => {
     await expect(app.getByRole('heading', { name: '发票中心' })).toBeVisible()
     await expect(app.locator('.inv-card').first()).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/invoice-centre.png', animations: 'disabled' })
+    await expect(app.locator('.van-toast')).toBeHidden()
     await expectNoSeriousA11yViolations(app)
 
     // a new ordinary header
@@ -48,6 +49,7 @@ test.describe('invoices', () => {
     await expect(chooser).toBeHidden()
     await expect(app.getByText('选择其他发票抬头')).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/invoice-apply.png', animations: 'disabled' })
+    await expect(app.locator('.van-toast')).toBeHidden()
     await expectNoSeriousA11yViolations(app)
     await app.getByRole('button', { name: '申请开票' }).click()
     await app.getByRole('button', { name: '确定' }).click()
@@ -91,6 +93,7 @@ test.describe('invoices', () => {
     await expect(app.getByText('该工单已开具1张发票')).toBeVisible()
     await expect(app.getByRole('button', { name: '发票预览' })).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/invoice-detail.png', animations: 'disabled' })
+    await expect(app.locator('.van-toast')).toBeHidden()
     await expectNoSeriousA11yViolations(app)
   })
 })

@@ -33,6 +33,7 @@ test.describe('withdrawals', () => {
     await app.getByPlaceholder('请输入账户名').fill('蓝海机电维修服务有限公司')
     await app.getByPlaceholder('请输入账号').fill('6225880012345678')
     await app.screenshot({ path: 'e2e/.artifacts/add-bank.png', animations: 'disabled' })
+    await expect(app.locator('.van-toast')).toBeHidden()
     await expectNoSeriousA11yViolations(app)
     await app.getByRole('button', { name: '保存' }).click()
     await expect(app.getByText('添加成功')).toBeVisible()
@@ -48,6 +49,7 @@ test.describe('withdrawals', () => {
     await expect(app.getByText('平台服务费：5%')).toBeVisible()
     await expect(app.locator('.deposit-amount')).toHaveText('15,960.00')
     await app.screenshot({ path: 'e2e/.artifacts/deposit.png', animations: 'disabled' })
+    await expect(app.locator('.van-toast')).toBeHidden()
     await expectNoSeriousA11yViolations(app)
 
     const applied: Request[] = []
@@ -68,6 +70,7 @@ test.describe('withdrawals', () => {
     await expect(card).toContainText('¥15,960.00')
     await expect(card).toContainText('提现中')
     await records.screenshot({ path: 'e2e/.artifacts/withdrawal-records.png', animations: 'disabled' })
+    await expect(records.locator('.van-toast')).toBeHidden()
     await expectNoSeriousA11yViolations(records)
   })
 })
