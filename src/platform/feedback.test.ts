@@ -30,6 +30,19 @@ describe('modal', () => {
   })
 })
 
+describe('toast', () => {
+  it('is announced as a status message, not a dialog without a name', async () => {
+    feedback.toast('保存成功')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull(), { timeout: 5000 })
+    const el = document.querySelector('.van-toast')!
+    expect([el.getAttribute('role'), el.getAttribute('aria-live'), el.textContent]).toEqual([
+      'status',
+      'polite',
+      '保存成功',
+    ])
+  })
+})
+
 describe('picture viewer and choice sheet, loaded on first use', () => {
   // the first call waits for the module to be fetched (transformed, under the test runner)
   const loaded = { timeout: 5000 }

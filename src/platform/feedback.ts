@@ -74,6 +74,12 @@ export interface ModalResult {
 
 let modalQueue: Promise<void> = Promise.resolve()
 
+/**
+ * A toast is a status message read out when it appears, not a dialog to be named and entered (the popup
+ * underneath calls itself a dialog; these attributes reach it and replace that).
+ */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** Sheets closed but still animating out, each with the function that removes it. */
 const closing = new Set<() => void>()
 
@@ -83,13 +89,14 @@ export const feedback = {
     const icon = opts.icon ?? 'none'
     const duration = opts.duration ?? 1500
     withToast((m) => {
-      if (icon === 'loading') m.showLoadingToast({ message: title, duration, forbidClick: true })
+      if (icon === 'loading') m.showLoadingToast({ message: title, duration, forbidClick: true, ...STATUS })
       else
         m.showToast({
           message: title,
           duration,
           type: icon === 'none' ? 'text' : icon,
           wordBreak: 'break-word',
+          ...STATUS,
         })
     })
   },
@@ -97,7 +104,7 @@ export const feedback = {
     closeToast()
   },
   showLoading(title = '加载中', mask = true): void {
-    withToast((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
+    withToast((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: mask, ...STATUS }))
   },
   hideLoading(): void {
     closeToast()
