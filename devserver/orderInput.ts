@@ -158,24 +158,71 @@ export interface QuoteInput {
   quotationSchemeText: string
 }
 
+/** Longest free text of a quotation scheme, and of one topic's text. */
+const SCHEME_TEXT_MAX = 300
+/** The topic titles a scheme entry starts with, followed by "：". */
+const SCHEME_TITLES = ['材料清单', '设备清单', '人员方案', '时间方案', '施工方案']
+
+function schemeText(v: unknown): string | null {
+  const parts = jsonArray(v ?? '[]')
+  if (!parts) return null
+  let custom = ''
+  let select: unknown[] = []
+  for (const p of parts) {
+    if (!p || typeof p !== 'object') return null
+    const o = p as { custom?: unknown; select?: unknown }
+    if (o.custom !== undefined) {
+      if (typeof o.custom !== 'string') return null
+      custom = o.custom
+    }
+    if (o.select !== undefined) {
+      if (!Array.isArray(o.select)) return null
+      select = o.select
+    }
+  }
+  if (custom.length > SCHEME_TEXT_MAX || select.length > SCHEME_TITLES.length) return null
+  for (const e of select) {
+    if (typeof e !== 'string' || !SCHEME_TITLES.includes(e.slice(0, 4)) || e[4] !== '：') return null
+    if (e.length > 5 + SCHEME_TEXT_MAX) return null
+  }
+  return JSON.stringify([{ custom }, { select }])
+}
+
+/** One or two contacts, each with a name of at most 20 characters and a mobile number. */
+function quoteContacts(v: unknown): string | null {
+  const list = jsonArray(v)
+  if (!list || list.length < 1 || list.length > 2) return null
+  const out: Array<{ name: string; phone: string }> = []
+  for (const c of list) {
+    if (!c || typeof c !== 'object') return null
+    const name = str((c as { name?: unknown }).name).trim()
+    const phone = str((c as { phone?: unknown }).phone).trim()
+    if (!name || name.length > 20 || !PHONE.test(phone)) return null
+    out.push({ name, phone })
+  }
+  return JSON.stringify(out)
+}
+
 export function checkQuote(b: Record<string, unknown>): QuoteInput | string {
   const amount = moneyIn(b.quotationAmount)
   if (!amount) return '报价必须大于0且最多保留两位小数'
   const days = str(b.estimatedManHours).trim()
   if (!/^-?\d+(\.\d)?$/.test(days) || Number(days) > 100) return '预计工天格式错误'
+  if (!(Number(days) > 0)) return '预计工天必须大于0'
   const people = str(b.servedNum).trim()
   if (!/^\d+$/.test(people) || Number(people) < 1 || Number(people) > 100) return '服务人数应在1~100之间'
-  const contacts = jsonArray(b.contactInformation)
-  if (!contacts || contacts.length < 1 || contacts.length > 2) return '请填写联系人'
-  if (!storedPaths(b.quotationScheme ?? '[]', 10)) return '报价方案图片格式错误'
-  const schemeText = jsonArray(b.quotationSchemeText ?? '[]')
-  if (!schemeText) return '报价方案格式错误'
+  const contacts = quoteContacts(b.contactInformation)
+  if (!contacts) return '请填写正确的联系人'
+  const pictures = storedPaths(b.quotationScheme ?? '[]', 10)
+  if (!pictures) return '报价方案图片格式错误'
+  const scheme = schemeText(b.quotationSchemeText)
+  if (!scheme) return '报价方案格式错误'
   return {
     quotationAmount: amount,
     estimatedManHours: days,
     servedNum: people,
-    contactInformation: str(b.contactInformation),
-    quotationScheme: str(b.quotationScheme) || '[]',
-    quotationSchemeText: str(b.quotationSchemeText) || '[{"custom":""},{"select":[]}]',
+    contactInformation: contacts,
+    quotationScheme: JSON.stringify(pictures),
+    quotationSchemeText: scheme,
   }
 }

@@ -442,7 +442,10 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const b = bodyOf(req)
     const found = ownQuote(ctx, who, b.id)
     if (isReply(found)) return found
-    if (!receiverCan(ctx, found.o, found.q, 'editQuote')) return fail('当前状态不能修改报价')
+    // a quotation changes only while its order still takes quotations
+    if (!receiverCan(ctx, found.o, found.q, 'editQuote') || deadlinePassed(ctx, found.o))
+      return fail('当前状态不能修改报价')
+    if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
     const input = checkQuote(b)
     if (typeof input === 'string') return fail(input)
     Object.assign(found.q, input, { quotationAmount: money(input.quotationAmount) })

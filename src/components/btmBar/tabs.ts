@@ -39,10 +39,5 @@ export function tabsFor(userType: number): Tab[] {
   ]
 }
 
-/** A sender may publish once its company has a business licence and a complete first contact. */
-export function canPublish(company: unknown): boolean {
-  if (typeof company !== 'object' || company === null) return false
-  const c = company as { businessLicense?: unknown; contacts?: unknown }
-  const first = Array.isArray(c.contacts) ? (c.contacts[0] as { name?: unknown; phone?: unknown }) : undefined
-  return !!c.businessLicense && !!first && !!first.name && !!first.phone
-}
+// the rule lives with the receiver's, in one place
+export { canPublish } from '@/common/company'

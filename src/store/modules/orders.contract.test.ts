@@ -722,7 +722,7 @@ describe('token rules', () => {
     ],
     ['detail type 1, signed out', 'getReleaseOrderDetail', { workOrderId: 0, type: 1 }, null, false],
     ['detail type 1, receiver', 'getReleaseOrderDetail', { workOrderId: 0, type: 1 }, RECEIVER, true],
-    ['detail type 1, sender', 'getReleaseOrderDetail', { workOrderId: 0, type: 1 }, SENDER, false],
+    ['detail type 1, sender', 'getReleaseOrderDetail', { workOrderId: 0, type: 1 }, SENDER, true],
     ['detail without type', 'getReleaseOrderDetail', { workOrderId: 0 }, RECEIVER, false],
     ['registration while signed in', 'addEnterprise', { customerType: 1 }, SENDER, false],
   ] as const)('%s', async (_name, action, payload, as, sends) => {

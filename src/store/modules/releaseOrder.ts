@@ -13,12 +13,13 @@ const client = createClient({ expiry: true })
 
 /**
  * The detail carries the token for the sender's own reading (type 2), and for the hall's or the audit's
- * reading (type 1) only when a receiver is signed in; a visitor or a sender reads the hall detail without it.
+ * reading (type 1) whenever someone is signed in: the server decides from it who may see the contacts'
+ * phone numbers (a receiver who quoted, an account of a company). A visitor reads it without a token.
  */
 export function detailSendsToken(type: unknown): boolean {
   const t = Number(type)
   if (t === 2) return true
-  return t === 1 && Number(storage.get('userType')) === 2
+  return t === 1 && storage.text('token') !== ''
 }
 
 const releaseOrder: Module<ReleaseOrderState, RootState> = {

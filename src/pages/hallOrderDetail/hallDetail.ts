@@ -1,0 +1,96 @@
+/** What the hall order detail reads out of its route and its order record. */
+import { strToObj } from '@/common/text'
+import { parseJson } from '@/types/json'
+import { OVERSEAS_PROVINCE, type Contact, type WorkOrder } from '@/types/order'
+import type { MapPoint } from '@/platform/maps'
+
+export interface DetailRoute {
+  oid: string
+  /** non-zero when opened from a share or a code */
+  isShare: string | number
+}
+
+/**
+ * The order id and the share mark: from `scene` (a mini-program code: escaped pairs "oid=..&share=..")
+ * when present, else from `oid` and `share`.
+ */
+export function readRoute(params: Record<string, string | undefined>): DetailRoute {
+  if (params.scene !== undefined && params.scene !== '') {
+    let text = params.scene
+    try {
+      text = decodeURIComponent(text)
+    } catch {
+      // an escape that does not read is taken as it stands
+    }
+    const pairs = strToObj(text)
+    return { oid: pairs.oid ?? '', isShare: pairs.share || 0 }
+  }
+  return { oid: params.oid ?? '', isShare: params.share || 0 }
+}
+
+/**
+ * The sender's contacts as shown: names masked to their first character (a plain phone text, as older
+ * records hold, to its first three digits) followed by "**". Blank texts are skipped.
+ */
+export function maskedContacts(raw: unknown): Contact[] {
+  return parseJson<unknown[]>(raw, []).flatMap((c): Contact[] => {
+    if (typeof c === 'string' || typeof c === 'number') {
+      const phone = String(c).trim()
+      return phone ? [{ name: `${phone.slice(0, 3)}**`, phone }] : []
+    }
+    if (c && typeof c === 'object') {
+      const o = c as { name?: unknown; phone?: unknown }
+      const name = o.name === undefined || o.name === null ? '' : String(o.name)
+      const phone = o.phone === undefined || o.phone === null ? '' : String(o.phone).trim()
+      return [{ name: `${[...name][0] ?? ''}**`, phone }]
+    }
+    return []
+  })
+}
+
+export function isOverseas(o: Pick<WorkOrder, 'serviceProvinceNumber'>): boolean {
+  return Number(o.serviceProvinceNumber) === OVERSEAS_PROVINCE
+}
+
+const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function addressText(o: Partial<WorkOrder>): string {
+  if (Number(o.serviceProvinceNumber) === OVERSEAS_PROVINCE)
+    return `${t(o.serviceProvinceName)}${t(o.serviceDetailedAddress)}`
+  return `${t(o.serviceProvinceName)}${t(o.serviceCityName)}${t(o.serviceAreaName)}${t(o.serviceDetailedAddress)}`
+}
+
+/** The point of `serviceLocation` ("lng,lat"); null for an overseas order or a point that does not read. */
+export function mapPoint(o: Partial<WorkOrder>): MapPoint | null {
+  if (Number(o.serviceProvinceNumber) === OVERSEAS_PROVINCE) return null
+  const loc = t(o.serviceLocation)
+  if (!loc) return null
+  const [lng, lat] = loc.split(',').map((x) => Number(x))
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  return {
+    longitude: lng as number,
+    latitude: lat as number,
+    name: t(o.corporateInfo?.corporateName),
+    address: t(o.serviceDetailedAddress),
+  }
+}
+
+export function invoiceText(o: Partial<WorkOrder>): string {
+  const required = Number(o.invoiceRequired)
+  if (required === 2) return '不需要发票'
+  if (required !== 1) return ''
+  const kind = Number(o.invoiceType) === 1 ? '普通发票' : '增值税专用发票'
+  return o.invoiceContent ? `${kind} ${t(o.invoiceContent)}` : kind
+}
+
+export function contractText(o: Partial<WorkOrder>): string {
+  const c = t(o.contractRequired)
+  if (c === '1') return '需要合同'
+  if (c === '2') return '不需要合同'
+  return ''
+}
+
+/** The date part of a date-time text. */
+export function dayOf(v: unknown): string {
+  return t(v).split(' ')[0] ?? ''
+}

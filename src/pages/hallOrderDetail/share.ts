@@ -1,0 +1,18 @@
+/**
+ * The seam between the hall order detail and its share part (`hallShare.vue` beside the page, when
+ * present). The page renders it once the order has loaded with the props below, and calls `show()` when
+ * the bottom button raises `showShare`; the part prepares its card from `order` whenever it changes and
+ * listens to its own sheet's events while the page is loaded.
+ */
+import type { WorkOrder } from '@/types/order'
+
+export interface HallShareProps {
+  order: WorkOrder
+  oid: string
+  /** the text of the order's service content */
+  serviceContent: string
+}
+
+export interface HallShareApi {
+  show(): void
+}
