@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, open, seedStorage, DEMO, type Server } from './fixtures'
+import { test, expect, open, seedStorage, signIn, DEMO, type Server } from './fixtures'
 import { activeQuotes, tables } from '../devserver/orderModel'
 
 const DETAIL = '/pages/hallOrderDetail/hallOrderDetail'
@@ -19,11 +19,7 @@ function openOrder(server: Server) {
   return o
 }
 
-/** Signs the demo receiver in as a restored login (the login page has its own tests). */
-async function asReceiver(page: Page, server: Server): Promise<void> {
-  const token = server.ctx.sessions.open(12, 2).token
-  await seedStorage(page, { token, userType: 2, agree: true, first: true })
-}
+const RETURNING = { agree: true, first: true }
 
 /** Starts the app afresh at a link, as a person opening it from outside. */
 async function reopen(page: Page, server: Server, route: string): Promise<void> {
@@ -51,7 +47,7 @@ test.describe('hall order detail and quotation', () => {
     app,
     server,
   }) => {
-    await seedStorage(app, { agree: true, first: true })
+    await seedStorage(app, RETURNING)
     const o = openOrder(server)
     const detail = app.waitForRequest((r) => r.url().endsWith('/api/sender/getWorkOrderInfo'))
     await open(app, server, `${DETAIL}?share=1&oid=${o.id}`)
@@ -74,8 +70,7 @@ test.describe('hall order detail and quotation', () => {
   })
 
   test('a signed-in sender is asked to switch to a receiver account', async ({ app, server }) => {
-    const token = server.ctx.sessions.open(11, 1).token
-    await seedStorage(app, { token, userType: 1, agree: true, first: true })
+    await signIn(app, server, 'sender', RETURNING)
     const o = openOrder(server)
     await open(app, server, `${DETAIL}?oid=${o.id}`)
     await app.getByRole('button', { name: '我要报价接单' }).tap()
@@ -89,7 +84,7 @@ test.describe('hall order detail and quotation', () => {
     app,
     server,
   }) => {
-    await asReceiver(app, server)
+    await signIn(app, server, 'receiver', RETURNING)
     const o = openOrder(server)
     await open(app, server, `${DETAIL}?oid=${o.id}`)
     await app.getByRole('button', { name: '我要报价接单' }).tap()
@@ -143,7 +138,7 @@ test.describe('hall order detail and quotation', () => {
   })
 
   test('a failed submit keeps everything typed, and the same tap succeeds later', async ({ app, server }) => {
-    await asReceiver(app, server)
+    await signIn(app, server, 'receiver', RETURNING)
     const o = openOrder(server)
     await open(app, server, `${QUOTE}?oid=${o.id}`)
     await expect(app.locator('.so-card')).toContainText(String(o.post.title))
@@ -166,7 +161,7 @@ test.describe('hall order detail and quotation', () => {
   })
 
   test('an order that cannot be loaded shows the empty box with the reason', async ({ app, server }) => {
-    await seedStorage(app, { agree: true, first: true })
+    await seedStorage(app, RETURNING)
     await open(app, server, `${DETAIL}?oid=987654`)
     await expect(app.locator('.van-toast')).toHaveText('工单不存在')
     await expect(app.locator('.empty-box')).toContainText('工单加载失败')

@@ -11,7 +11,7 @@ import { regionName } from '../regions'
 import { checkOrder, checkQuote, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
 import { seedOrders } from '../seedOrders'
-import { Body, Text } from '../schema'
+import { Body, Code, Id, IdText, JSON_CAP, Money, T, Text } from '../schema'
 import {
   AUTO_CONFIRM_DAYS,
   activeQuotes,
@@ -120,6 +120,21 @@ function byNewest<T extends { createTime: string; id: number }>(a: T, b: T): num
   return b.createTime.localeCompare(a.createTime) || b.id - a.id
 }
 
+// ---- request shapes of the detail and quotation endpoints; the business checks stay in the handlers
+// without a reading type the handler answers 参数错误
+const DetailQuery = Body({ workOrderId: Id('工单'), type: T.Optional(Code([1, 2], '查看方式')) })
+const QuoteBeforeQuery = Body({ workOrderId: IdText('工单') })
+const QUOTE_FIELDS = {
+  quotationAmount: Money('报价'),
+  estimatedManHours: T.Union([T.Number(), Text(8)], { title: '预计工天' }),
+  servedNum: T.Union([T.Integer(), Text(4)], { title: '服务人数' }),
+  contactInformation: Text(JSON_CAP, '联系方式'),
+  quotationScheme: T.Optional(Text(JSON_CAP, '报价方案图片')),
+  quotationSchemeText: T.Optional(Text(JSON_CAP, '报价方案')),
+}
+const NewQuote = Body({ workOrderId: Id('工单'), ...QUOTE_FIELDS })
+const EditedQuote = Body({ id: Id('报价'), ...QUOTE_FIELDS })
+
 const orderRoutes: RouteModule = (app, ctx) => {
   seedOrders(ctx)
   const t = () => tables(ctx)
@@ -205,7 +220,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(paged(rows, b.pageNum, b.pageSize))
   })
 
-  app.post('/api/sender/getWorkOrderInfo', async (req) => {
+  app.post('/api/sender/getWorkOrderInfo', { schema: { body: DetailQuery } }, async (req) => {
     const b = bodyOf(req)
     const type = Number(b.type)
     if (type === 2) {
@@ -391,7 +406,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(paged(rows, b.pageNum, b.pageSize))
   })
 
-  app.get('/api/receive/getQuotationBefore', async (req) => {
+  app.get('/api/receive/getQuotationBefore', { schema: { querystring: QuoteBeforeQuery } }, async (req) => {
     const who = signedIn(ctx, req, 2)
     if (isReply(who)) return who
     const o = orderById(ctx, queryOf(req).workOrderId)
@@ -410,7 +425,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/api/receive/addReceivingQuotation', async (req) => {
+  app.post('/api/receive/addReceivingQuotation', { schema: { body: NewQuote } }, async (req) => {
     const who = signedIn(ctx, req, 2)
     if (isReply(who)) return who
     if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
@@ -436,7 +451,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok({ receivingId: q.id }, '报价成功')
   })
 
-  app.post('/api/receive/editReceivingQuotation', async (req) => {
+  app.post('/api/receive/editReceivingQuotation', { schema: { body: EditedQuote } }, async (req) => {
     const who = signedIn(ctx, req, 2)
     if (isReply(who)) return who
     const b = bodyOf(req)
@@ -460,24 +475,28 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(detailOf(ctx, found.o, { browsePath: browsePathOf(req), as: { quote: found.q } }))
   })
 
-  app.post('/api/receive/getViewMyQuotes', async (req) => {
-    const who = signedIn(ctx, req)
-    if (isReply(who)) return who
-    const q = quoteById(ctx, bodyOf(req).receivingId)
-    const o = q && orderById(ctx, q.workOrderId)
-    if (!q || !o || (q.companyId !== who.company.id && o.companyId !== who.company.id))
-      return fail('报价不存在')
-    return ok({
-      quotationAmount: Number(q.quotationAmount),
-      estimatedManHours: q.estimatedManHours,
-      quotationScheme: q.quotationScheme,
-      numberOfPeopleServed: q.servedNum,
-      contactInformation: q.contactInformation,
-      quotationSchemeText: q.quotationSchemeText,
-      createTime: q.quotationTime,
-      browsePath: browsePathOf(req),
-    })
-  })
+  app.post(
+    '/api/receive/getViewMyQuotes',
+    { schema: { body: Body({ receivingId: Id('报价') }) } },
+    async (req) => {
+      const who = signedIn(ctx, req)
+      if (isReply(who)) return who
+      const q = quoteById(ctx, bodyOf(req).receivingId)
+      const o = q && orderById(ctx, q.workOrderId)
+      if (!q || !o || (q.companyId !== who.company.id && o.companyId !== who.company.id))
+        return fail('报价不存在')
+      return ok({
+        quotationAmount: Number(q.quotationAmount),
+        estimatedManHours: q.estimatedManHours,
+        quotationScheme: q.quotationScheme,
+        numberOfPeopleServed: q.servedNum,
+        contactInformation: q.contactInformation,
+        quotationSchemeText: q.quotationSchemeText,
+        createTime: q.quotationTime,
+        browsePath: browsePathOf(req),
+      })
+    },
+  )
 
   app.put('/api/receive/cancelReceiveOrder', async (req) => {
     const who = signedIn(ctx, req, 2)
