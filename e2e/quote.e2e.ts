@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, open, seedStorage, signIn, DEMO, type Server } from './fixtures'
 import { activeQuotes, tables } from '../devserver/orderModel'
+import { expectNoSeriousA11yViolations } from './axe'
 
 const DETAIL = '/pages/hallOrderDetail/hallOrderDetail'
 const QUOTE = '/pagesA/page/subQuoteInfo/subQuoteInfo'
@@ -61,6 +62,7 @@ test.describe('hall order detail and quotation', () => {
     // no phone number anywhere on the page
     expect(await app.locator('.hd-main').textContent()).not.toMatch(/1[3-9]\d{9}/)
     await app.screenshot({ path: `${SHOTS}/hall-detail.png`, animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
     await app.locator('.page-scroller[data-route="hallOrderDetail"]').evaluate((el) => el.scrollTo(0, 99999))
     await expect(app.locator('.tt-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
     await app.screenshot({ path: `${SHOTS}/hall-detail-end.png`, animations: 'disabled' })
@@ -96,7 +98,8 @@ test.describe('hall order detail and quotation', () => {
     await (await chooser).setFiles({ name: 'scheme.png', mimeType: 'image/png', buffer: PNG })
     await expect(app.locator('.pg-tile')).toHaveCount(1)
     await expect(app.locator('.pg-mask')).toHaveCount(0)
-    await app.screenshot({ path: `${SHOTS}/quote-form.png`, animations: 'disabled', fullPage: true })
+    await app.screenshot({ path: `${SHOTS}/quote-form.png`, animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
 
     const sent: Request[] = []
     app.on('request', (r) => {
@@ -122,6 +125,7 @@ test.describe('hall order detail and quotation', () => {
     await expect(app.getByRole('button', { name: '您已报价，不可重复操作' })).toBeDisabled()
     await expect(app.locator('.hd-call')).toHaveText('王**')
     await app.screenshot({ path: `${SHOTS}/hall-detail-quoted.png`, animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
 
     // the edit opens filled in
     await reopen(app, server, `${QUOTE}?oid=${o.id}&rid=${q.id}`)
@@ -167,5 +171,7 @@ test.describe('hall order detail and quotation', () => {
     await expect(app.locator('.empty-box')).toContainText('工单加载失败')
     await expect(app.getByRole('button', { name: '重新加载' })).toBeVisible()
     await app.screenshot({ path: `${SHOTS}/hall-detail-missing.png`, animations: 'disabled' })
+    await expect(app.locator('.van-toast')).toBeHidden()
+    await expectNoSeriousA11yViolations(app)
   })
 })
