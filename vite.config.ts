@@ -132,7 +132,8 @@ export default defineConfig(({ mode, command }) => ({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
-    // the first mount of a page in a file waits for its code to be transformed, slow when every file runs at once
-    testTimeout: 15000,
+    // the first page of the second package in a file loads the whole package, many seconds on a busy
+    // machine; the test host waits up to 25 s for a page's code, so a test may take longer than that
+    testTimeout: 30_000,
   },
 }))
