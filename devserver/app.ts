@@ -72,6 +72,17 @@ function listeningOrigin(app: FastifyInstance): string {
   return 'http://127.0.0.1'
 }
 
+/** A built file whose name carries its content hash (`assets/name-1a2B3c4D.js`): it never changes under that name. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/
+
+/**
+ * Cache policy of the built app, as a deployment serves it: hashed assets are kept for a year without asking
+ * again; everything else (index.html above all, which names the current assets) is asked for each time.
+ */
+export function cachePolicy(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 /** Builds a fresh stand-in of the operator's server with seeded demo data. */
 export async function buildServer(
   options: ServerOptions & { testRoutes?: boolean; quiet?: boolean } = {},
@@ -136,7 +147,13 @@ export async function buildServer(
   if (options.testRoutes) registerTestRoutes(app, ctx)
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, index: ['index.html'], wildcard: false })
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      index: ['index.html'],
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, path) => void res.setHeader('cache-control', cachePolicy(path)),
+    })
   }
   return { app, ctx }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, afterEach } from 'vitest'
-import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
@@ -21,6 +21,10 @@ async function start() {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
   writeFileSync(join(dist, 'app.js'), script)
   writeFileSync(join(dist, 'icon.woff2'), Buffer.alloc(4096, 7))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'index-Dd264H_l.js'), script)
+  writeFileSync(join(dist, 'assets', 'icon-font-Bph1yuKd.woff2'), Buffer.alloc(64, 1))
+  writeFileSync(join(dist, 'assets', 'notes.txt'), 'x')
   server = await buildServer({ distDir: dist, quiet: true })
   return server
 }
@@ -58,5 +62,31 @@ describe('text replies are gzipped for clients that accept it', () => {
     const s = await start()
     const res = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
     expect(res.headers['content-encoding']).toBeUndefined()
+  })
+})
+
+describe('cache headers of the built app', () => {
+  it.each([
+    ['the page at /', '/', 'no-cache'],
+    ['index.html', '/index.html', 'no-cache'],
+    ['a hashed script', '/assets/index-Dd264H_l.js', 'public, max-age=31536000, immutable'],
+    ['a hashed font', '/assets/icon-font-Bph1yuKd.woff2', 'public, max-age=31536000, immutable'],
+    ['a file without a hash', '/assets/notes.txt', 'no-cache'],
+    ['a file outside the assets', '/app.js', 'no-cache'],
+  ])('%s: %s', async (_n, url, policy) => {
+    const s = await start()
+    const res = await s.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(policy)
+  })
+
+  it('index.html is asked for again and answered 304 while unchanged', async () => {
+    const s = await start()
+    const first = await s.app.inject({ url: '/index.html' })
+    const again = await s.app.inject({
+      url: '/index.html',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    expect(again.statusCode).toBe(304)
   })
 })
