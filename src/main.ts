@@ -6,6 +6,7 @@ import './styles/app.css'
 import App from './App.vue'
 import { CFG } from './config'
 import { createAppStore, setAppStore, storeKey } from './store'
+import { requestAhead } from './store/ahead'
 import { initStorage } from './platform/storage'
 import { runtime } from './platform/runtime'
 import { preloadFeedback } from './platform/feedback'
@@ -39,6 +40,9 @@ async function start(): Promise<void> {
 
   if (firstPage === firstLink.name) navigator.reLaunch(firstLink.name, firstLink.params)
   else navigator.reLaunch(ENTRY_ROUTE)
+  // the first page's data is asked for now, while its code may still be on the way
+  const first = navigator.top
+  if (first) requestAhead(store, first.route, first.ctx.signal)
   connectHistory(navigator, () => void runtime.exitApp())
   runtime.onBackButton(() => navigator.back(1))
 

@@ -10,6 +10,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createAppStore, setAppStore, storeKey } from '@/store'
+import { requestAhead } from '@/store/ahead'
 import { allClients, type Adapter, type RequestConfig } from '@/store/http'
 import { navigator } from '@/shell/navigator'
 import PageStack from '@/shell/PageStack.vue'
@@ -134,6 +135,8 @@ export async function mountApp(
   navigator.stack.splice(0, navigator.stack.length)
   navigator.hooks = {}
   navigator.reLaunch(route, params)
+  // as the app starts: the first page's data is asked for before the page has loaded
+  requestAhead(store, route, navigator.top!.ctx.signal)
   const Root = defineComponent({ render: () => h(PageStack) })
   const wrapper = mount(Root, {
     attachTo: document.body,
