@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { createHash } from 'node:crypto'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -41,6 +42,17 @@ function noRemoteFonts(): Plugin {
   }
 }
 
+/** The icon font's glyphs are drawn in a fallback until it has loaded, instead of staying invisible. */
+function iconFontSwaps(): Plugin {
+  return {
+    name: 'velmora-icon-font-swaps',
+    transform: (code, id) =>
+      /\.css($|\?)/.test(id) && code.includes('font-family:vant-icon')
+        ? code.replace(/font-display:\s*auto/g, 'font-display:swap')
+        : undefined,
+  }
+}
+
 /**
  * The widget kit's icon font comes inlined in its stylesheet (about 25 kB of base64 in the style sheet every
  * page waits for before it paints). A build writes it out as a file of its own: the browser fetches it only
@@ -77,6 +89,83 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The first page's code and style sheets are requested by index.html itself, alongside the entry, instead of
+ * once the entry has been fetched and run: a small inline script reads the page from the address and adds
+ * preload links for its chunk, the chunks it imports and its CSS. The script's hash joins the page's
+ * script policy.
+ */
+function firstPagePreload(): Plugin {
+  const pagePath = (id: string): string | undefined => {
+    const main = /\/src\/pages\/([^/]+)\/\1\.vue$/.exec(id)
+    if (main) return `/pages/${main[1]}/${main[1]}`
+    return undefined
+  }
+  const secondPages = fileURLToPath(new URL('./src/pagesA/page', import.meta.url))
+  return {
+    name: 'velmora-first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        const filesOf = (start: Rollup.OutputChunk): string[] => {
+          const seen = new Set<string>()
+          const css = new Set<string>()
+          const walk = (c: Rollup.OutputChunk) => {
+            if (seen.has(c.fileName) || c === entry) return
+            seen.add(c.fileName)
+            for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+            for (const i of c.imports) {
+              const next = byFile.get(i)
+              if (next) walk(next)
+            }
+          }
+          walk(start)
+          return [...seen, ...css]
+        }
+        // files once, each page as the indexes of its files
+        const files: string[] = []
+        const indexes = (list: string[]) =>
+          list.map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)).join(',')
+        const pages: Record<string, string> = {}
+        for (const c of chunks) {
+          const path = c.facadeModuleId ? pagePath(c.facadeModuleId) : undefined
+          if (path) pages[path] = indexes(filesOf(c))
+          // the second package is one chunk: each of its pages preloads that chunk
+          if (c.facadeModuleId?.endsWith('/src/pagesA/index.ts') && existsSync(secondPages)) {
+            const list = indexes(filesOf(c))
+            for (const n of readdirSync(secondPages))
+              if (existsSync(`${secondPages}/${n}/${n}.vue`)) pages[`/pagesA/page/${n}/${n}`] = list
+          }
+        }
+        // the address without a page, or with one that is not built, opens the entry page
+        const fallback = pages['/pages/index/index']
+        if (fallback === undefined) return html
+        const script =
+          `(function(){var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},h=location.hash.slice(1),` +
+          `q=h.indexOf('?'),n=(p[q<0?h:h.slice(0,q)]||${JSON.stringify(fallback)}).split(',');` +
+          `for(var i=0;i<n.length;i++){var u=f[+n[i]],l=document.createElement('link'),c=/\\.css$/.test(u);` +
+          `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+u;` +
+          `document.head.appendChild(l)}})()`
+        const hash = createHash('sha256').update(script).digest('base64')
+        const policy = "script-src 'self'"
+        const at = html.indexOf('<script type="module"')
+        if (!html.includes(policy) || at < 0) throw new Error('index.html has no script policy or entry')
+        return (
+          html.slice(0, at).replace(policy, `${policy} 'sha256-${hash}'`) +
+          `<script>${script}</script>\n    ` +
+          html.slice(at)
+        )
+      },
+    },
+  }
+}
+
 /** Content-Security-Policy of the page: scripts only from the app, connections only to the configured hosts. */
 function csp(env: Record<string, string>, dev: boolean): Plugin {
   const hosts = [
@@ -109,8 +198,10 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     secondPackagePages(),
     noRemoteFonts(),
+    iconFontSwaps(),
     iconFontAsFile(),
     csp(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'),
+    firstPagePreload(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
