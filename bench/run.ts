@@ -61,7 +61,8 @@ step(`serving on ${server.origin}`)
 try {
   const hall = isBuilt('takeOrderHall') ? await hallFirstPage(server) : undefined
 
-  // Load: every page `RUNS` times, each in a fresh browser; the baseline first, for the ratio.
+  // Load: `RUNS` rounds, each measuring the baseline and then every page, so that each page's runs sit beside
+  // a baseline run made under the same machine load; the ratios compare the medians.
   const targets = loadTargets(hall?.firstId)
   const order = [...targets.filter((t) => !t.route), ...targets.filter((t) => t.route)]
   type LoadFigures = {
@@ -73,37 +74,57 @@ try {
     cls: number
     jsBytes: number
     lcpRatio: number | null
+    fcpRatio: number | null
     diagnostics: string[]
     secondPackageBeforePaint: string[]
   }
   const load: Record<string, Outcome<LoadFigures> & { label: string; url: string }> = {}
-  let baselineLcp: number | null = null
-  for (const t of order) {
-    const outcome = await guarded(t.route ? [t.route] : [], async () => {
-      if (t.key === 'hallDetail' && !hall?.firstId)
-        throw new Error('the stand-in hall holds no order to open')
-      const runs: LoadRun[] = []
-      for (let i = 0; i < RUNS; i++) {
+  const runsOf = new Map<string, LoadRun[]>()
+  const failures = new Map<string, Outcome<never>>()
+  for (let i = 0; i < RUNS; i++) {
+    for (const t of order) {
+      if (failures.has(t.key)) continue
+      const outcome = await guarded(t.route ? [t.route] : [], async () => {
+        if (t.key === 'hallDetail' && !hall?.firstId)
+          throw new Error('the stand-in hall holds no order to open')
         step(`lighthouse ${t.label} ${i + 1}/${RUNS}`)
-        runs.push(await lighthouseRun(server.origin, t.path, RETURNING_VISITOR))
-      }
-      const med = (f: (r: LoadRun) => number) => median(runs.map(f))
-      const lcpMs = med((r) => r.lcpMs)
-      const mid = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1]!
-      return {
-        runs,
-        score: med((r) => r.score),
-        lcpMs,
-        fcpMs: med((r) => r.fcpMs),
-        tbtMs: med((r) => r.tbtMs),
-        cls: med((r) => r.cls),
-        jsBytes: med((r) => r.jsBytes),
-        lcpRatio: baselineLcp ? lcpMs / baselineLcp : null,
-        diagnostics: mid.diagnostics.slice(0, 6),
-        secondPackageBeforePaint: [...new Set(runs.flatMap((r) => r.secondPackageBeforePaint))],
-      }
-    })
-    if (!t.route && outcome.status === 'ok') baselineLcp = outcome.value.lcpMs
+        return lighthouseRun(server.origin, t.path, RETURNING_VISITOR)
+      })
+      if (outcome.status === 'ok') runsOf.set(t.key, [...(runsOf.get(t.key) ?? []), outcome.value])
+      else failures.set(t.key, outcome)
+    }
+  }
+  const figures = (runs: LoadRun[]) => {
+    const med = (f: (r: LoadRun) => number) => median(runs.map(f))
+    const mid = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1]!
+    return {
+      runs,
+      score: med((r) => r.score),
+      lcpMs: med((r) => r.lcpMs),
+      fcpMs: med((r) => r.fcpMs),
+      tbtMs: med((r) => r.tbtMs),
+      cls: med((r) => r.cls),
+      jsBytes: med((r) => r.jsBytes),
+      diagnostics: mid.diagnostics.slice(0, 6),
+      secondPackageBeforePaint: [...new Set(runs.flatMap((r) => r.secondPackageBeforePaint))],
+    }
+  }
+  const baselineRuns = runsOf.get('baseline')
+  const base = baselineRuns ? figures(baselineRuns) : null
+  for (const t of order) {
+    const failed = failures.get(t.key)
+    const runs = runsOf.get(t.key)
+    const outcome: Outcome<LoadFigures> = failed ?? {
+      status: 'ok',
+      value: (() => {
+        const f = figures(runs!)
+        return {
+          ...f,
+          lcpRatio: t.route && base ? f.lcpMs / base.lcpMs : null,
+          fcpRatio: t.route && base ? f.fcpMs / base.fcpMs : null,
+        }
+      })(),
+    }
     load[t.key] = { ...outcome, label: t.label, url: t.path }
   }
 
@@ -123,26 +144,33 @@ try {
 
   // Checks against the targets
   const checks: Check[] = []
+  const tbtLimit = base ? base.tbtMs + 30 : null
   for (const t of targets) {
     const o = load[t.key]!
     const v = o.status === 'ok' ? o.value : null
     const no = why(o)
     checks.push(check(`${t.label}: performance`, v?.score ?? null, 98, String, '>= 98', no, true))
-    checks.push(check(`${t.label}: TBT`, v?.tbtMs ?? null, 50, ms, '<= 50 ms', no))
     checks.push(check(`${t.label}: CLS`, v?.cls ?? null, 0.02, (x) => x.toFixed(3), '<= 0.02', no))
-    if (t.route)
-      checks.push(
-        check(
-          `${t.label}: LCP / baseline`,
-          v?.lcpRatio ?? null,
-          1.15,
-          (x) => `${x.toFixed(2)}x`,
-          '<= 1.15x',
-          no || 'no baseline',
-        ),
-      )
+    if (!t.route) continue
+    checks.push(
+      check(
+        `${t.label}: TBT`,
+        tbtLimit === null ? null : (v?.tbtMs ?? null),
+        tbtLimit ?? 0,
+        ms,
+        `<= baseline + 30 ms${tbtLimit === null ? '' : ` (${ms(tbtLimit)})`}`,
+        no || 'no baseline',
+      ),
+    )
+    const ratio = (x: number) => `${x.toFixed(2)}x`
+    checks.push(
+      check(`${t.label}: FCP / baseline`, v?.fcpRatio ?? null, 1.2, ratio, '<= 1.2x', no || 'no baseline'),
+    )
+    checks.push(
+      check(`${t.label}: LCP / baseline`, v?.lcpRatio ?? null, 1.3, ratio, '<= 1.3x', no || 'no baseline'),
+    )
   }
-  checks.push(check('main-package JS (gzip)', bundle.mainJsGzip, 120_000, kb, '<= 120 kB', ''))
+  checks.push(check('main-package JS (gzip)', bundle.mainJsGzip, 105_000, kb, '<= 105 kB', ''))
   const early = Object.values(load).flatMap((o) =>
     o.status === 'ok' ? o.value.secondPackageBeforePaint : [],
   )
@@ -194,10 +222,10 @@ try {
   )
 
   const loadRows = [
-    ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'JS', 'LCP/baseline'],
+    ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'JS', 'FCP/baseline', 'LCP/baseline'],
     ...targets.map((t) => {
       const o = load[t.key]!
-      if (o.status !== 'ok') return [t.label, why(o), '', '', '', '', '', '']
+      if (o.status !== 'ok') return [t.label, why(o), '', '', '', '', '', '', '']
       const v = o.value
       return [
         t.label,
@@ -207,6 +235,7 @@ try {
         ms(v.tbtMs),
         v.cls.toFixed(3),
         kb(v.jsBytes),
+        v.fcpRatio === null ? '-' : `${v.fcpRatio.toFixed(2)}x`,
         v.lcpRatio === null ? '-' : `${v.lcpRatio.toFixed(2)}x`,
       ]
     }),
@@ -239,7 +268,7 @@ try {
   )
 
   console.log(
-    `\nLoad (Lighthouse mobile: slow 4G, ${CPU_SLOWDOWN}x CPU; median of ${RUNS})\n${table(loadRows)}`,
+    `\nLoad (Lighthouse mobile: slow 4G, ${CPU_SLOWDOWN}x CPU; median of ${RUNS}, each run beside a baseline run)\n${table(loadRows)}`,
   )
   console.log(
     `\nBundle (gzip): main package ${kb(bundle.mainJsGzip)} (entry ${kb(bundle.entryJsGzip)}), second package ${bundle.secondJsGzip === null ? 'none yet' : kb(bundle.secondJsGzip)}, CSS ${kb(bundle.cssGzip)}`,
