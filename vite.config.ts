@@ -56,7 +56,7 @@ function iconFontSwaps(): Plugin {
 /**
  * The widget kit's icon font comes inlined in its stylesheet (about 25 kB of base64 in the style sheet every
  * page waits for before it paints). A build writes it out as a file of its own: the browser fetches it only
- * once an icon is drawn, and the first paint no longer waits for it.
+ * once an icon is drawn, and the first paint no longer waits for it. index.html preloads it.
  */
 function iconFontAsFile(): Plugin {
   const inlined = /url\((["']?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
@@ -84,6 +84,14 @@ function iconFontAsFile(): Plugin {
           return `url(./${file.split('/').pop()!})`
         })
         if (out !== css) asset.source = out
+      }
+      // icons are on every first screen: the page asks for the font at once instead of once they are drawn
+      const html = bundle['index.html']
+      if (html?.type === 'asset' && written.size) {
+        const links = [...written.values()]
+          .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${f}">`)
+          .join('\n    ')
+        html.source = String(html.source).replace('</title>', `</title>\n    ${links}`)
       }
     },
   }
