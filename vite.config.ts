@@ -100,8 +100,8 @@ function iconFontAsFile(): Plugin {
 /**
  * The first page's code and style sheets are requested by index.html itself, alongside the entry, instead of
  * once the entry has been fetched and run: a small inline script reads the page from the address and adds
- * preload links for its chunk, the chunks it imports and its CSS. The script's hash joins the page's
- * script policy.
+ * preload links for its chunk, the chunks it imports and its CSS (main-package pages; a second-package page
+ * loads as before, once the entry runs). The script's hash joins the page's script policy.
  */
 function firstPagePreload(): Plugin {
   const pagePath = (id: string): string | undefined => {
@@ -109,7 +109,6 @@ function firstPagePreload(): Plugin {
     if (main) return `/pages/${main[1]}/${main[1]}`
     return undefined
   }
-  const secondPages = fileURLToPath(new URL('./src/pagesA/page', import.meta.url))
   return {
     name: 'velmora-first-page-preload',
     apply: 'build',
@@ -144,19 +143,15 @@ function firstPagePreload(): Plugin {
         for (const c of chunks) {
           const path = c.facadeModuleId ? pagePath(c.facadeModuleId) : undefined
           if (path) pages[path] = indexes(filesOf(c))
-          // the second package is one chunk: each of its pages preloads that chunk
-          if (c.facadeModuleId?.endsWith('/src/pagesA/index.ts') && existsSync(secondPages)) {
-            const list = indexes(filesOf(c))
-            for (const n of readdirSync(secondPages))
-              if (existsSync(`${secondPages}/${n}/${n}.vue`)) pages[`/pagesA/page/${n}/${n}`] = list
-          }
         }
-        // the address without a page, or with one that is not built, opens the entry page
-        const fallback = pages['/pages/index/index']
-        if (fallback === undefined) return html
+        // the address without a page opens the entry page
+        const entryPage = pages['/pages/index/index']
+        if (entryPage === undefined) return html
+        pages[''] = pages['/'] = entryPage
+        // a page of the second package is not named here: the entry page names only the main package
         const script =
           `(function(){var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},h=location.hash.slice(1),` +
-          `q=h.indexOf('?'),n=(p[q<0?h:h.slice(0,q)]||${JSON.stringify(fallback)}).split(',');` +
+          `q=h.indexOf('?'),n=(p[q<0?h:h.slice(0,q)]||'').split(',');if(!n[0])return;` +
           `for(var i=0;i<n.length;i++){var u=f[+n[i]],l=document.createElement('link'),c=/\\.css$/.test(u);` +
           `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+u;` +
           `document.head.appendChild(l)}})()`
