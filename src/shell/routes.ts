@@ -130,11 +130,12 @@ export function pageLoader(name: string): Loader {
   if (row.pkg === 'pagesA') {
     if (!subPageNames.has(name)) throw new PageNotBuiltError(name)
     return () =>
-      loadSecondPackage().then((m) => {
-        const page = m.pages[name]
-        if (!page) throw new PageNotBuiltError(name)
-        return page
-      })
+      loadSecondPackage()
+        .then((m) => m.page(name))
+        .then((page) => {
+          if (!page) throw new PageNotBuiltError(name)
+          return page
+        })
   }
   const loader = mainPages[`../pages/${name}/${name}.vue`]
   if (!loader) throw new PageNotBuiltError(name)
