@@ -103,6 +103,23 @@ export const NAVIGATIONS: Navigation[] = [
     },
   },
   {
+    key: 'hallToDetail',
+    label: 'hall -> hall order detail',
+    needs: ['takeOrderHall', 'hallOrderDetail'],
+    async run(phone, origin, cpu) {
+      await phone.page.goto(`${origin}/#/pages/takeOrderHall/takeOrderHall`)
+      await waitTop(phone.page, 'takeOrderHall', 1)
+      await topPage(phone.page).getByText('预算范围：').first().waitFor()
+      await phone.idle()
+      return tapToRender(
+        phone,
+        'hallOrderDetail',
+        () => topPage(phone.page).getByText('预算范围：').first().tap(),
+        cpu,
+      )
+    },
+  },
+  {
     key: 'webPageBack',
     label: 'web page -> back to web page',
     needs: ['webPage'],
