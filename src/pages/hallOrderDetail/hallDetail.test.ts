@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { maskedContacts, readRoute } from './hallDetail'
+import { sharePath } from './share'
 
 describe('the hall detail route', () => {
   it.each([
@@ -32,5 +33,15 @@ describe('masked contacts', () => {
       { name: '**', phone: '1' },
     ])
     expect(maskedContacts('not json')).toEqual([])
+  })
+})
+
+describe('the share path', () => {
+  it('marks the page as shared and encodes the order id', () => {
+    expect(sharePath(7)).toBe('/pages/hallOrderDetail/hallOrderDetail?share=1&oid=7')
+    expect(sharePath('7&share=0')).toBe('/pages/hallOrderDetail/hallOrderDetail?share=1&oid=7%26share%3D0')
+    // the page reads back what the path carries
+    const query = Object.fromEntries(new URLSearchParams(sharePath('7&x').split('?')[1]))
+    expect(readRoute(query)).toEqual({ oid: '7&x', isShare: '1' })
   })
 })

@@ -16,3 +16,8 @@ export interface HallShareProps {
 export interface HallShareApi {
   show(): void
 }
+
+/** The mini-program path a shared card opens: this page, marked as shared, with the order id encoded. */
+export function sharePath(oid: string | number): string {
+  return `/pages/hallOrderDetail/hallOrderDetail?share=1&oid=${encodeURIComponent(String(oid))}`
+}
