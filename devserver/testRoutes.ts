@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerCtx } from './context'
 import { bodyOf, queryOf, str } from './context'
 import type { FaultKind } from './faults'
+import { settleWxPayment } from './orderModel'
 
 /** Routes only the tests reach (never enabled by the start command): SMS codes sent, fault switches, expiry. */
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerCtx): void {
@@ -26,6 +27,12 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerCtx): void {
   app.delete('/__test/faults', async () => {
     ctx.faults.clear()
     return { ok: true }
+  })
+  // the payment provider's notice, sent by a browser test that plays the WeChat app
+  app.post('/__test/wxpay', async (req) => {
+    const b = bodyOf(req)
+    const msg = settleWxPayment(ctx, str(b.prepayid), b.success !== false)
+    return { ok: msg === '', msg }
   })
   app.post('/__test/expire', async (req) => {
     const token = str(bodyOf(req).token)

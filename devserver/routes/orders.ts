@@ -328,7 +328,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (!senderCan(ctx, o, 'uploadVoucher')) return fail('当前状态不能上传凭证')
     o.voucher = path[0]
     o.voucherReview = 2
-    return ok(null, '凭证上传成功')
+    return ok({ amount: Number(o.amount) }, '凭证上传成功')
   })
 
   app.post('/api/sender/getCompletionReport', async (req) => {

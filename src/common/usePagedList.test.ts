@@ -64,6 +64,18 @@ describe('usePagedList', () => {
     expect(list.ifNextPage.value).toBe(0)
   })
 
+  it('clear empties the list without a request and drops a reply still on its way', async () => {
+    const old = deferred<unknown>()
+    const fetch = vi.fn().mockReturnValueOnce(old.promise)
+    const list = usePagedList<number>({ fetch })
+    const first = list.reset()
+    list.clear()
+    old.resolve(reply([1, 2], 1))
+    await first
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect([list.rows.value, list.pageNum.value, list.state.value]).toEqual([[], 1, 'idle'])
+  })
+
   it.each([
     ['a failure code', { data: { code: 1, msg: 'x' } }],
     ['no data', { data: { code: 0 } }],

@@ -25,6 +25,8 @@ export interface PagedListApi<T> {
   reset(): Promise<void>
   /** loads the next page; nothing while a page is loading */
   loadMore(): Promise<void>
+  /** empties the list without loading; a reply still on its way is dropped */
+  clear(): void
 }
 
 function pageOf<T>(reply: unknown, pick?: (data: unknown) => unknown): PagedList<T> | null {
@@ -52,6 +54,15 @@ export function usePagedList<T>(opts: PagedListOptions): PagedListApi<T> {
   const pageNum = ref(1)
   const ifNextPage = ref(1)
   let generation = 0
+
+  function clear(): void {
+    generation += 1
+    rows.value = []
+    loading.value = true
+    state.value = 'idle'
+    pageNum.value = 1
+    ifNextPage.value = 1
+  }
 
   async function load(): Promise<void> {
     const gen = generation
@@ -83,13 +94,10 @@ export function usePagedList<T>(opts: PagedListOptions): PagedListApi<T> {
     pageNum,
     ifNextPage,
     reset() {
-      generation += 1
-      rows.value = []
-      loading.value = true
-      pageNum.value = 1
-      ifNextPage.value = 1
+      clear()
       return load()
     },
+    clear,
     loadMore() {
       if (state.value === 'loading') return Promise.resolve()
       if (ifNextPage.value === 0) {

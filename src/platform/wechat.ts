@@ -2,7 +2,9 @@
  * WeChat: APP payment, the share services of the shell and mini-program launch through them.
  * Neither the browser nor an installed plugin offers WeChat on this machine, so the default driver
  * answers as a device without it: no login code, a payment that fails with that reason, no share
- * service. The native build installs a driver that talks to the SDK; tests install one that plays it.
+ * service. A WeChat bridge put on the window (`velmoraWechat`: by a native shell that carries the SDK, or
+ * by a browser test playing the WeChat app) takes the payment instead. The native build may install a
+ * whole driver; unit tests install one that plays it.
  */
 export interface PayError {
   errMsg: string
@@ -30,12 +32,29 @@ export interface WechatDriver {
   shareServices(): Promise<ShareService[]>
 }
 
+/** What a WeChat bridge on the window offers: one payment, resolved when paid, rejected with a `PayError`. */
+export interface WechatBridge {
+  pay(orderInfo: string): Promise<void>
+}
+
+function windowBridge(): WechatBridge | undefined {
+  const b = (globalThis as { velmoraWechat?: unknown }).velmoraWechat as Partial<WechatBridge> | undefined
+  return b && typeof b.pay === 'function' ? (b as WechatBridge) : undefined
+}
+
 const missing: WechatDriver = {
   async loginCode() {
     return ''
   },
-  async pay() {
-    throw { errMsg: 'requestPayment:fail 未安装微信' } satisfies PayError
+  async pay(_provider, orderInfo) {
+    const bridge = windowBridge()
+    if (!bridge) throw { errMsg: 'requestPayment:fail 未安装微信' } satisfies PayError
+    try {
+      await bridge.pay(orderInfo)
+    } catch (e) {
+      const errMsg = (e as Partial<PayError> | null)?.errMsg
+      throw { errMsg: typeof errMsg === 'string' ? errMsg : 'requestPayment:fail' } satisfies PayError
+    }
   },
   async shareServices() {
     return []

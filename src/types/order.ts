@@ -372,3 +372,9 @@ export function readContacts(raw: unknown): Contact[] {
 export function readPathList(raw: unknown): string[] {
   return parseJson<unknown[]>(raw, []).filter((p): p is string => typeof p === 'string' && p !== '')
 }
+
+/** A stored picture path as an address: behind the record's `browsePath`, unless it is an address already. */
+export function pictureAddress(browsePath: unknown, path: string): string {
+  if (/^(https?:|data:|blob:)/i.test(path)) return path
+  return `${typeof browsePath === 'string' ? browsePath : ''}${path}`
+}
