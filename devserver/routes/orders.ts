@@ -11,7 +11,7 @@ import { regionName } from '../regions'
 import { checkOrder, checkQuote, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
 import { seedOrders } from '../seedOrders'
-import { Body, Code, Id, IdText, JSON_CAP, Money, T, Text } from '../schema'
+import { Body, Code, Id, IdText, JSON_CAP, Money, PAGING, T, Text } from '../schema'
 import {
   AUTO_CONFIRM_DAYS,
   activeQuotes,
@@ -135,6 +135,32 @@ const QUOTE_FIELDS = {
 const NewQuote = Body({ workOrderId: Id('工单'), ...QUOTE_FIELDS })
 const EditedQuote = Body({ id: Id('报价'), ...QUOTE_FIELDS })
 
+// ---------------------------------------------------------------- request shapes of the sender's order steps
+const OrderRef = Body({ workOrderId: Id('工单') })
+const PathId = T.Object({ id: IdText('工单') })
+const SentList = Body({
+  status: T.Optional(Code([0, 1, 2, 3, 4, 5, 6], '工单状态')),
+  queryParameters: T.Optional(Text(50, '搜索内容')),
+  ...PAGING,
+})
+const QuoteList = Body({ workOrderId: Id('工单'), ...PAGING })
+const QuoteRef = Body({ receivingId: Id('报价') })
+const Choose = Body({ workOrderId: Id('工单'), receivingId: Id('报价') })
+const PayMethod = Body({ workOrderId: Id('工单'), paymentType: Code([1, 2], '支付方式') })
+const Confirm = Body({
+  workOrderId: Id('工单'),
+  // shown by the app only: what is owed is decided here from the report and the payments
+  finalPrice: T.Optional(T.Union([Money('最终价格'), T.Literal(''), T.Null()])),
+})
+const Voucher = Body({ id: Id('工单'), proofPath: Text(300, '支付凭证') })
+const PrePay = Body({
+  workOrderId: Id('工单'),
+  payType: Code([1, 2], '支付类型'),
+  tradeType: Text(10, '交易类型'),
+  body: T.Optional(Text(100, '商品描述')),
+  price: T.Optional(T.Union([T.Number(), Text(20)], { title: '金额' })),
+})
+
 const orderRoutes: RouteModule = (app, ctx) => {
   seedOrders(ctx)
   const t = () => tables(ctx)
@@ -177,7 +203,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return o.editsAfterQuote === 0 ? 1 : 2
   }
 
-  app.get<{ Params: { id: string } }>('/api/sender/editWorkOrderCheck/:id', async (req) => {
+  app.get('/api/sender/editWorkOrderCheck/:id', { schema: { params: PathId } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, req.params.id)
@@ -206,7 +232,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok({ workOrderId: o.id }, '工单修改成功')
   })
 
-  app.post('/api/receive/getSendWorkOrderList', async (req) => {
+  app.post('/api/receive/getSendWorkOrderList', { schema: { body: SentList } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = bodyOf(req)
@@ -241,7 +267,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     )
   })
 
-  app.post('/api/receive/getReceivingQuotation', async (req) => {
+  app.post('/api/receive/getReceivingQuotation', { schema: { body: QuoteList } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = bodyOf(req)
@@ -261,7 +287,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(paged(rows, b.pageNum, b.pageSize))
   })
 
-  app.post<{ Params: { id: string } }>('/api/workOrder/enterCounterOrWarehouse/:id', async (req) => {
+  app.post('/api/workOrder/enterCounterOrWarehouse/:id', { schema: { params: PathId } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, req.params.id)
@@ -278,7 +304,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return fail('当前状态不能下架')
   })
 
-  app.put('/api/sender/cancelWorkOrder', async (req) => {
+  app.put('/api/sender/cancelWorkOrder', { schema: { body: OrderRef } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
@@ -295,7 +321,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(null, '交易已取消')
   })
 
-  app.put('/api/sender/removeAllWorkOrder', async (req) => {
+  app.put('/api/sender/removeAllWorkOrder', { schema: { body: OrderRef } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
@@ -306,7 +332,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(null, '删除成功')
   })
 
-  app.put('/api/sender/removeFrontWorkOrder', async (req) => {
+  app.put('/api/sender/removeFrontWorkOrder', { schema: { body: OrderRef } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
@@ -316,7 +342,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(null, '删除成功')
   })
 
-  app.post('/api/proof/uploadCallback', async (req) => {
+  app.post('/api/proof/uploadCallback', { schema: { body: Voucher } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = bodyOf(req)
@@ -331,7 +357,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok({ amount: Number(o.amount) }, '凭证上传成功')
   })
 
-  app.post('/api/sender/getCompletionReport', async (req) => {
+  app.post('/api/sender/getCompletionReport', { schema: { body: OrderRef } }, async (req) => {
     const who = signedIn(ctx, req)
     if (isReply(who)) return who
     const o = orderById(ctx, bodyOf(req).workOrderId)
@@ -343,7 +369,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok({ ...report, finalPrice: Number(report.finalPrice), browsePath: browsePathOf(req) })
   })
 
-  app.post('/api/sender/refuseCompletionReport', async (req) => {
+  app.post('/api/sender/refuseCompletionReport', { schema: { body: OrderRef } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
@@ -354,7 +380,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(null, '已拒绝完工报告')
   })
 
-  app.post('/api/workOrder/confirmCompletion', async (req) => {
+  app.post('/api/workOrder/confirmCompletion', { schema: { body: Confirm } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
@@ -547,7 +573,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
   })
 
   // ---------------------------------------------------------------- choosing and paying
-  app.post('/api/sender/submitWorkOrder', async (req) => {
+  app.post('/api/sender/submitWorkOrder', { schema: { body: Choose } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = bodyOf(req)
@@ -566,7 +592,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok({ workOrderId: o.id, receivingId: q.id }, '选择成功')
   })
 
-  app.post('/api/sender/getSubmitWorkInfo', async (req) => {
+  app.post('/api/sender/getSubmitWorkInfo', { schema: { body: QuoteRef } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const q = quoteById(ctx, bodyOf(req).receivingId)
@@ -580,7 +606,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/api/sender/choosePaymentMethod', async (req) => {
+  app.post('/api/sender/choosePaymentMethod', { schema: { body: PayMethod } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = bodyOf(req)
@@ -598,7 +624,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(null, '操作成功')
   })
 
-  app.post('/api/weChatPay/pay/prePay', async (req) => {
+  app.post('/api/weChatPay/pay/prePay', { schema: { body: PrePay } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = bodyOf(req)
