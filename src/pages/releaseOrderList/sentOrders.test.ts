@@ -202,6 +202,111 @@ describe('sent-order detail', () => {
   })
 })
 
+describe('sent-order detail countdown', () => {
+  it('runs one timer from the first reply, ticks the text each second and stops at unload', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const p = await open(
+      'releaseOrderDetail',
+      { oid: '7' },
+      { [DETAIL]: () => new Promise((r) => (answer = r)), [EDIT_CHECK]: { code: 0, data: { state: 2 } } },
+    )
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(new Date(2027, 0, 1, 10, 0, 0))
+    answer({
+      code: 0,
+      data: {
+        id: 7,
+        auditStatus: 2,
+        status: 4,
+        showStatus: 4,
+        automaticConfirmationTime: '2027-01-03 13:15:30',
+      },
+    })
+    await host.settle()
+    const sub = () => p.top().querySelector('.rod-banner-sub')?.textContent ?? ''
+    expect(sub()).toBe('')
+    vi.advanceTimersByTime(1000)
+    await host.settle()
+    expect(sub()).toBe('2天03时15分后自动确认完成')
+    emit('releaseReresh')
+    await host.settle()
+    expect(vi.getTimerCount()).toBe(1)
+    const { navigator } = await import('@/shell/navigator')
+    navigator.reLaunch('index')
+    await host.settle()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('choosing a receiver', () => {
+  const quote = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+    receivingId: id,
+    workOrderId: 7,
+    corporateId: 3,
+    corporateName: name,
+    ifShowCloud: 1,
+    quotationAmount: 9900,
+    servedNum: 3,
+    estimatedManHours: 5,
+    contactInformation: JSON.stringify(['13700000003']),
+    quotationTime: '2027-01-01 10:00:00',
+    quotationScheme: '[]',
+    quotationSchemeText: '',
+    ...extra,
+  })
+
+  it('hides the tip for good, never marks "云企业", cuts a long name in the dialog and says why a choice failed', async () => {
+    const long = '上海浦东新区张江高科技园区智能设备工程有限公司'
+    const p = await open(
+      'pickSingle',
+      { oid: '7', ono: 'GD7' },
+      {
+        'POST /api/receive/getReceivingQuotation': page([quote(70, long)]),
+        'POST /api/sender/submitWorkOrder': { code: 1, msg: '当前状态不能选择接单方' },
+      },
+    )
+    expect(p.text()).toContain('暂无报价方案')
+    expect(p.text()).not.toContain('云企业')
+    // a plain phone entry shows unmasked
+    expect(p.text()).toContain('13700000003')
+    p.top().querySelector<HTMLButtonElement>('[aria-label="关闭提示"]')!.click()
+    await host.settle()
+    expect(p.top().querySelector('.ps-tips')).toBeNull()
+    const { storage } = await import('@/platform/storage')
+    expect(storage.get('hideTips')).toBe(true)
+    await p.tap('选择他')
+    expect(document.body.textContent).toContain(`确定要选择${long.slice(0, 15)}...来为你服务吗？`)
+    expect(p.text()).toContain(long)
+    await p.answer('确认')
+    expect(host.toasts).toEqual(['提交订单失败，当前状态不能选择接单方'])
+    expect(host.pages().at(-1)).toBe('pickSingle')
+  })
+
+  it('reads the scheme text: free text, four-character titles, entries without text left out', async () => {
+    const p = await open(
+      'quotation',
+      { rid: '70' },
+      {
+        'POST /api/receive/getViewMyQuotes': {
+          code: 0,
+          data: {
+            quotationScheme: JSON.stringify(['/upload/a.png']),
+            quotationSchemeText: JSON.stringify([
+              { custom: '含辅材' },
+              { select: ['施工周期：5天', '质保期限：'] },
+            ]),
+            browsePath: 'http://x',
+          },
+        },
+      },
+    )
+    expect(p.text()).toContain('含辅材')
+    expect(p.text()).toContain('【施工周期】5天')
+    expect(p.text()).not.toContain('质保期限')
+    expect(p.top().querySelector('img.qt-img')?.getAttribute('src')).toBe('http://x/upload/a.png')
+  })
+})
+
 describe('payment pages', () => {
   it('shows and pays nothing of an earlier order: the button waits for this page own fetch', async () => {
     let answerInfo: (v: unknown) => void = () => undefined
