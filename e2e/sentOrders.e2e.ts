@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { test, expect, open, signIn, type Server } from './fixtures'
 import { activeQuotes, deadlinePassed, tables, type OrderRec } from '../devserver/orderModel'
 import { encodePng } from '../devserver/png'
+import { expectNoSeriousA11yViolations } from './axe'
 
 const LIST = '/pages/releaseOrderList/releaseOrderList'
 const DETAIL = '/pagesA/page/releaseOrderDetail/releaseOrderDetail'
@@ -58,10 +59,11 @@ async function searchList(page: Page, server: Server, o: OrderRec, route = LIST)
   await expect(page.locator('.ro-card')).toHaveCount(1)
 }
 
-/** A screenshot once passing toasts are gone. */
+/** A screenshot once passing toasts are gone, and the accessibility scan of what it shows. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.screenshot({ path: `e2e/.artifacts/sent-${name}.png`, animations: 'disabled' })
+  await expectNoSeriousA11yViolations(page)
 }
 
 function bodies(list: Request[]): Array<Record<string, unknown>> {
