@@ -78,57 +78,68 @@ function watch(page: Page, path: string): Request[] {
   return sent
 }
 
-test.describe('sent orders', () => {
-  test('the detail shows the banner and the buttons of every seeded state', async ({ app, server }) => {
-    await signIn(app, server, 'sender', { first: true, agree: true })
-    const rows: Array<[string, (o: OrderRec) => boolean, string, string[]]> = [
-      ['review', (o) => o.auditStatus === 1, '工单正在审核中', ['删除工单']],
-      ['refused', (o) => o.auditStatus === 3, '工单审核失败', ['删除工单', '编辑']],
-      [
-        'quoting',
-        (o) => o.auditStatus === 2 && o.status === 1 && !deadlinePassed(server.ctx, o),
-        '接单方报价中',
-        ['编辑', '下架', '查看接单人'],
-      ],
-      [
-        'deadline',
-        (o) => o.auditStatus === 2 && o.status === 1 && deadlinePassed(server.ctx, o),
-        '报价已截止',
-        ['编辑', '下架', '查看接单人'],
-      ],
-      ['chosen', (o) => o.status === 2 && o.paymentType === 0, '待支付', ['取消交易', '去支付']],
-      ['wechat', (o) => o.status === 2 && o.paymentType === 1, '待支付', ['取消交易', '去支付']],
-      [
-        'transfer',
-        (o) => o.status === 2 && o.paymentType === 2 && o.voucherReview === 1,
-        '待上传凭证',
-        ['取消交易', '上传凭证'],
-      ],
-      [
-        'voucher-review',
-        (o) => o.status === 2 && o.voucherReview === 2,
-        '付款凭证审核中',
-        ['取消交易', '查看凭证'],
-      ],
-      ['serving', (o) => o.status === 3, '接单方服务中', []],
-      ['reported', (o) => o.status === 4, '待发单方确认', ['拒绝', '查看完工报告', '确认完成']],
-      ['completed', (o) => o.status === 5, '工单已完成', ['查看完工报告']],
-      ['taken-down', (o) => o.status === 6, '工单已下架', ['删除工单']],
-      ['closed', (o) => o.status === 7, '工单已关闭', ['删除工单']],
-    ]
-    for (const [name, match, banner, buttons] of rows) {
-      const o = seeded(server, match)
-      // a fresh start per order: the address differs before the hash
-      await app.goto(`${server.url}/?o=${o.id}#${DETAIL}?oid=${o.id}`)
+/** The detail of each seeded state: which order, its banner, its bottom buttons left to right. */
+const STATES: Array<[string, (o: OrderRec, server: Server) => boolean, string, string[]]> = [
+  ['review', (o) => o.auditStatus === 1, '工单正在审核中', ['删除工单']],
+  ['refused', (o) => o.auditStatus === 3, '工单审核失败', ['删除工单', '编辑']],
+  [
+    'quoting',
+    (o, s) => o.auditStatus === 2 && o.status === 1 && !deadlinePassed(s.ctx, o),
+    '接单方报价中',
+    ['编辑', '下架', '查看接单人'],
+  ],
+  [
+    'deadline',
+    (o, s) => o.auditStatus === 2 && o.status === 1 && deadlinePassed(s.ctx, o),
+    '报价已截止',
+    ['编辑', '下架', '查看接单人'],
+  ],
+  ['chosen', (o) => o.status === 2 && o.paymentType === 0, '待支付', ['取消交易', '去支付']],
+  ['wechat', (o) => o.status === 2 && o.paymentType === 1, '待支付', ['取消交易', '去支付']],
+  [
+    'transfer',
+    (o) => o.status === 2 && o.paymentType === 2 && o.voucherReview === 1,
+    '待上传凭证',
+    ['取消交易', '上传凭证'],
+  ],
+  [
+    'voucher-review',
+    (o) => o.status === 2 && o.voucherReview === 2,
+    '付款凭证审核中',
+    ['取消交易', '查看凭证'],
+  ],
+  ['serving', (o) => o.status === 3, '接单方服务中', []],
+  ['reported', (o) => o.status === 4, '待发单方确认', ['拒绝', '查看完工报告', '确认完成']],
+  ['completed', (o) => o.status === 5, '工单已完成', ['查看完工报告']],
+  ['taken-down', (o) => o.status === 6, '工单已下架', ['删除工单']],
+  ['closed', (o) => o.status === 7, '工单已关闭', ['删除工单']],
+]
+
+test.describe('sent-order detail by state', () => {
+  for (const [name, match, banner, buttons] of STATES) {
+    test(`${name}: "${banner}" with ${buttons.length ? buttons.join(', ') : 'no button'}`, async ({
+      app,
+      server,
+    }) => {
+      await signIn(app, server, 'sender', { first: true, agree: true })
+      const o = seeded(server, (x) => match(x, server))
+      await open(app, server, `${DETAIL}?oid=${o.id}`)
       await expect(app.locator('.rod-banner-text')).toHaveText(banner)
       await expect(app.locator('.rod-bar .rod-btn')).toHaveText(buttons)
       if (name === 'refused')
         await expect(app.getByText('原因：服务要求描述不清晰，请补充后重新提交')).toBeVisible()
       if (name === 'reported') await expect(app.locator('.rod-banner-sub')).toContainText('后自动确认完成')
+      // the deal blocks show unless the order is open or taken down, the payment rows unless it waits for payment
+      const deal = !['review', 'refused', 'quoting', 'taken-down'].includes(name)
+      await expect(app.getByRole('heading', { name: '接单企业信息' })).toHaveCount(deal ? 1 : 0)
+      const paid = deal && !['chosen', 'wechat', 'transfer', 'voucher-review'].includes(name)
+      await expect(app.getByText('支付方式：')).toHaveCount(paid ? 1 : 0)
       await shot(app, `detail-${name}`)
-    }
-  })
+    })
+  }
+})
 
+test.describe('sent orders', () => {
   test('choose a receiver, pick a transfer and send the voucher', async ({ app, server }) => {
     await signIn(app, server, 'sender', { first: true, agree: true })
     const o = seeded(
