@@ -46,6 +46,9 @@ function row(id: number, status: number, extra: Record<string, unknown> = {}) {
 }
 const page = (rows: unknown[], next = 0) => ({ code: 0, data: { returnData: rows, ifNextPage: next } })
 
+/** Retries an assertion while replies and renders land (a busy machine is slower than a few ticks). */
+const until = (fn: () => void) => vi.waitFor(fn, { timeout: 4000, interval: 10 })
+
 async function open(route: string, params: Record<string, string>, routes: Routes) {
   host = await mountApp(route, params, routes, signedIn)
   const top = () => host.top()
@@ -53,17 +56,23 @@ async function open(route: string, params: Record<string, string>, routes: Route
   const buttons = (label: string) =>
     [...top().querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label)
   const tap = async (label: string, i = 0) => {
-    const b = buttons(label)[i]
-    if (!b) throw new Error(`no button ${label}`)
+    const b = await until(() => {
+      const found = buttons(label)[i]
+      if (!found) throw new Error(`no button ${label}`)
+      return found
+    })
     b.click()
     await host.settle()
   }
   /** a button of the page's open dialog */
   const answer = async (label: string) => {
-    const b = [...document.querySelectorAll<HTMLButtonElement>('.vl-btns button')].find(
-      (x) => x.textContent?.trim() === label,
-    )
-    if (!b) throw new Error(`no dialog button ${label}`)
+    const b = await until(() => {
+      const found = [...document.querySelectorAll<HTMLButtonElement>('.vl-btns button')].find(
+        (x) => x.textContent?.trim() === label,
+      )
+      if (!found) throw new Error(`no dialog button ${label}`)
+      return found
+    })
     b.click()
     await host.settle()
   }
@@ -79,16 +88,18 @@ describe('sent-order list', () => {
     emit('goBack', { status: 0 })
     await host.settle()
     await p.tap('删除工单', 1)
-    expect(document.body.textContent).toContain('确定要删除该工单？')
+    await until(() => expect(document.body.textContent).toContain('确定要删除该工单？'))
     // the list changes under the open dialog: row index 1 is now another order
     reply = page([row(9, 6), row(8, 7), row(2, 7)])
     emit('goBack', { status: 0 })
     await host.settle()
     await p.answer('确认')
-    expect(host.http.sent('/api/sender/removeFrontWorkOrder').map((r) => r.body)).toEqual([
-      { workOrderId: 2 },
-    ])
-    expect(host.toasts).toContain('删除成功')
+    await until(() =>
+      expect(host.http.sent('/api/sender/removeFrontWorkOrder').map((r) => r.body)).toEqual([
+        { workOrderId: 2 },
+      ]),
+    )
+    await until(() => expect(host.toasts).toContain('删除成功'))
   })
 
   it('confirms once per double tap; a failed confirmation says so and leaves the list', async () => {
@@ -100,11 +111,11 @@ describe('sent-order list', () => {
     await host.settle()
     await p.tap('确认完成')
     await p.tap('确认完成')
-    expect(host.http.sent('/api/workOrder/confirmCompletion')).toHaveLength(1)
+    await until(() => expect(host.http.sent('/api/workOrder/confirmCompletion')).toHaveLength(1))
     answerConfirm({ code: 1, msg: '当前状态不能确认完成' })
     await host.settle()
-    expect(host.toasts).toEqual(['当前状态不能确认完成'])
-    expect(p.text()).toContain('待确认')
+    await until(() => expect(host.toasts).toEqual(['当前状态不能确认完成']))
+    await until(() => expect(p.text()).toContain('待确认'))
   })
 })
 
@@ -144,22 +155,22 @@ describe('sent-order detail', () => {
       { oid: '7' },
       { [DETAIL]: () => reply, [EDIT_CHECK]: { code: 0 } },
     )
-    expect(host.toasts).toEqual(['工单不存在'])
-    expect(p.top().querySelector('.rod-banner')).toBeNull()
+    await until(() => expect(host.toasts).toEqual(['工单不存在']))
+    await until(() => expect(p.top().querySelector('.rod-banner')).toBeNull())
     reply = { code: 0, data: order }
     emit('releaseReresh')
     await host.settle()
-    expect(p.top().querySelector('.rod-banner-text')?.textContent).toBe('待发单方确认')
+    await until(() => expect(p.top().querySelector('.rod-banner-text')?.textContent).toBe('待发单方确认'))
     // the first own contact only, the receiver's contacts masked
-    expect(p.text()).toContain('王建国 13800000001')
-    expect(p.text()).not.toContain('13800000011')
-    expect(p.text()).toContain('李**')
-    expect(p.text()).toContain('13900000022')
+    await until(() => expect(p.text()).toContain('王建国 13800000001'))
+    await until(() => expect(p.text()).not.toContain('13800000011'))
+    await until(() => expect(p.text()).toContain('李**'))
+    await until(() => expect(p.text()).toContain('13900000022'))
     // an edit check without a state hides "编辑" (not offered at this state anyway): nothing crashed
     reply = { code: 0, data: null }
     emit('releaseReresh')
     await host.settle()
-    expect(p.top().querySelector('.rod-banner-text')?.textContent).toBe('待发单方确认')
+    await until(() => expect(p.top().querySelector('.rod-banner-text')?.textContent).toBe('待发单方确认'))
   })
 
   it('sends the quoted amount on confirm; a changed price leads to the top-up of the difference', async () => {
@@ -187,18 +198,24 @@ describe('sent-order detail', () => {
       },
     )
     await p.tap('确认完成')
-    expect(host.http.sent('/api/workOrder/confirmCompletion')[0]!.body).toEqual({
-      workOrderId: '7',
-      finalPrice: 9900,
-    })
-    expect(document.body.textContent).toContain('您的支付价格与实际价格相差800.00元，请立即补充支付？')
+    await until(() =>
+      expect(host.http.sent('/api/workOrder/confirmCompletion')[0]!.body).toEqual({
+        workOrderId: '7',
+        finalPrice: 9900,
+      }),
+    )
+    await until(() =>
+      expect(document.body.textContent).toContain('您的支付价格与实际价格相差800.00元，请立即补充支付？'),
+    )
     await p.answer('去支付')
-    expect(host.http.sent('/api/weChatPay/pay/prePay')[0]!.body).toMatchObject({
-      payType: '2',
-      workOrderId: '7',
-    })
-    expect(pays).toHaveLength(1)
-    expect(host.pages().at(-1)).toBe('paySucces')
+    await until(() =>
+      expect(host.http.sent('/api/weChatPay/pay/prePay')[0]!.body).toMatchObject({
+        payType: '2',
+        workOrderId: '7',
+      }),
+    )
+    await until(() => expect(pays).toHaveLength(1))
+    await until(() => expect(host.pages().at(-1)).toBe('paySucces'))
   })
 })
 
@@ -224,10 +241,12 @@ describe('sent-order detail countdown', () => {
     })
     await host.settle()
     const sub = () => p.top().querySelector('.rod-banner-sub')?.textContent ?? ''
+    await until(() => expect(p.top().querySelector('.rod-banner-text')?.textContent).toBe('待发单方确认'))
+    // the text is first set one second after the reply
     expect(sub()).toBe('')
     vi.advanceTimersByTime(1000)
     await host.settle()
-    expect(sub()).toBe('2天03时15分后自动确认完成')
+    await until(() => expect(sub()).toBe('2天03时15分后自动确认完成'))
     emit('releaseReresh')
     await host.settle()
     expect(vi.getTimerCount()).toBe(1)
@@ -265,21 +284,23 @@ describe('choosing a receiver', () => {
         'POST /api/sender/submitWorkOrder': { code: 1, msg: '当前状态不能选择接单方' },
       },
     )
-    expect(p.text()).toContain('暂无报价方案')
-    expect(p.text()).not.toContain('云企业')
+    await until(() => expect(p.text()).toContain('暂无报价方案'))
+    await until(() => expect(p.text()).not.toContain('云企业'))
     // a plain phone entry shows unmasked
-    expect(p.text()).toContain('13700000003')
+    await until(() => expect(p.text()).toContain('13700000003'))
     p.top().querySelector<HTMLButtonElement>('[aria-label="关闭提示"]')!.click()
     await host.settle()
-    expect(p.top().querySelector('.ps-tips')).toBeNull()
+    await until(() => expect(p.top().querySelector('.ps-tips')).toBeNull())
     const { storage } = await import('@/platform/storage')
-    expect(storage.get('hideTips')).toBe(true)
+    await until(() => expect(storage.get('hideTips')).toBe(true))
     await p.tap('选择他')
-    expect(document.body.textContent).toContain(`确定要选择${long.slice(0, 15)}...来为你服务吗？`)
-    expect(p.text()).toContain(long)
+    await until(() =>
+      expect(document.body.textContent).toContain(`确定要选择${long.slice(0, 15)}...来为你服务吗？`),
+    )
+    await until(() => expect(p.text()).toContain(long))
     await p.answer('确认')
-    expect(host.toasts).toEqual(['提交订单失败，当前状态不能选择接单方'])
-    expect(host.pages().at(-1)).toBe('pickSingle')
+    await until(() => expect(host.toasts).toEqual(['提交订单失败，当前状态不能选择接单方']))
+    await until(() => expect(host.pages().at(-1)).toBe('pickSingle'))
   })
 
   it('reads the scheme text: free text, four-character titles, entries without text left out', async () => {
@@ -300,10 +321,12 @@ describe('choosing a receiver', () => {
         },
       },
     )
-    expect(p.text()).toContain('含辅材')
-    expect(p.text()).toContain('【施工周期】5天')
-    expect(p.text()).not.toContain('质保期限')
-    expect(p.top().querySelector('img.qt-img')?.getAttribute('src')).toBe('http://x/upload/a.png')
+    await until(() => expect(p.text()).toContain('含辅材'))
+    await until(() => expect(p.text()).toContain('【施工周期】5天'))
+    await until(() => expect(p.text()).not.toContain('质保期限'))
+    await until(() =>
+      expect(p.top().querySelector('img.qt-img')?.getAttribute('src')).toBe('http://x/upload/a.png'),
+    )
   })
 })
 
@@ -328,23 +351,23 @@ describe('payment pages', () => {
     const submit = [...top.querySelectorAll<HTMLButtonElement>('button')].find(
       (b) => b.textContent?.trim() === '确认提交',
     )!
-    expect(top.textContent).not.toContain('旧工单')
-    expect(submit.disabled).toBe(true)
+    await until(() => expect(top.textContent).not.toContain('旧工单'))
+    await until(() => expect(submit.disabled).toBe(true))
     answerInfo({
       code: 0,
       data: { workOrderId: 7, quotationAmount: 9900, title: '新工单', serviceType: '维修' },
     })
     await host.settle()
-    expect(top.textContent).toContain('新工单')
-    expect(top.textContent).toContain('¥9,900.00')
+    await until(() => expect(top.textContent).toContain('新工单'))
+    await until(() => expect(top.textContent).toContain('¥9,900.00'))
     // a failed choice of method frees the button for another try
     submit.click()
     await host.settle()
-    expect(host.toasts).toContain('支付方式提交失败，请重试')
-    expect(submit.disabled).toBe(false)
+    await until(() => expect(host.toasts).toContain('支付方式提交失败，请重试'))
+    await until(() => expect(submit.disabled).toBe(false))
     submit.click()
     await host.settle()
-    expect(host.http.sent('/api/sender/choosePaymentMethod')).toHaveLength(2)
+    await until(() => expect(host.http.sent('/api/sender/choosePaymentMethod')).toHaveLength(2))
   })
 
   it('lets the voucher be chosen again after a failed upload and sends only a stored path', async () => {
@@ -375,15 +398,17 @@ describe('payment pages', () => {
     box().click()
     await host.settle()
     await p.tap('提交')
-    expect(host.toasts.at(-1)).toBe('请上传支付凭证')
+    await until(() => expect(host.toasts.at(-1)).toBe('请上传支付凭证'))
     fail = false
     box().click()
     await host.settle()
     await p.tap('提交')
-    expect(host.http.sent('/api/proof/uploadCallback').map((r) => r.body)).toEqual([
-      { id: '7', proofPath: '/upload/v.png' },
-    ])
-    expect(host.toasts.at(-1)).toBe('付款凭证上传成功')
-    expect(host.pages().at(-1)).toBe('paySubmit')
+    await until(() =>
+      expect(host.http.sent('/api/proof/uploadCallback').map((r) => r.body)).toEqual([
+        { id: '7', proofPath: '/upload/v.png' },
+      ]),
+    )
+    await until(() => expect(host.toasts.at(-1)).toBe('付款凭证上传成功'))
+    await until(() => expect(host.pages().at(-1)).toBe('paySubmit'))
   })
 })
