@@ -47,7 +47,7 @@ function row(id: number, status: number, extra: Record<string, unknown> = {}) {
 const page = (rows: unknown[], next = 0) => ({ code: 0, data: { returnData: rows, ifNextPage: next } })
 
 /** Retries an assertion while replies and renders land (a busy machine is slower than a few ticks). */
-const until = (fn: () => void) => vi.waitFor(fn, { timeout: 4000, interval: 10 })
+const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 4000, interval: 10 })
 
 async function open(route: string, params: Record<string, string>, routes: Routes) {
   host = await mountApp(route, params, routes, signedIn)
