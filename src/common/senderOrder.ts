@@ -61,8 +61,16 @@ export function useWxPay(
   )
 }
 
-/** "查看完工报告": checks that a report is there (loading indicator without text), then `open`. */
-export function useReportCheck(pc: PageCommands, open: () => void) {
+/**
+ * "查看完工报告": checks that a report is there (loading indicator without text), then `open`. A refusal
+ * shows the server's message; without a reply the card says nothing (`quietWithoutReply`), the detail
+ * says the network failed.
+ */
+export function useReportCheck(
+  pc: PageCommands,
+  open: () => void,
+  opts: { quietWithoutReply?: boolean } = {},
+) {
   const store = useStore()
   return pc.command(
     async (workOrderId: string | number) => {
@@ -73,7 +81,15 @@ export function useReportCheck(pc: PageCommands, open: () => void) {
         feedback.hideLoading()
       }
     },
-    { onOk: open },
+    {
+      onOk: open,
+      failToast: !opts.quietWithoutReply,
+      onFail: (err) => {
+        if (!opts.quietWithoutReply) return
+        const msg = (err as { data?: { code?: unknown; msg?: unknown } } | null)?.data
+        if (msg && msg.code !== 3 && typeof msg.msg === 'string' && msg.msg) feedback.toast(msg.msg)
+      },
+    },
   )
 }
 
