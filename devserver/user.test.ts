@@ -200,6 +200,10 @@ describe('account changes', () => {
   it('checkOldPhone then updatePhone move the account to the new phone', async () => {
     const s = await start()
     const token = await s.login()
+    // the new phone needs the old one proven first
+    expect(
+      (await s.post('/api/com/user/updatePhone', { newPhone: '13711112222', smsCode: '123456' }, token)).msg,
+    ).toBe('请先验证原手机号码')
     await s.sendSms(DEMO.receiver.phone)
     const oldCode = await s.smsOf(DEMO.receiver.phone)
     expect(
@@ -225,6 +229,10 @@ describe('account changes', () => {
       (await s.post('/api/com/user/updatePhone', { newPhone: '13711112222', smsCode: code }, token)).code,
     ).toBe(0)
     expect((await s.get('/api/receiveUser/getUserInfo', token)).data.phone).toBe('13711112222')
+    // one proof, one change
+    expect(
+      (await s.post('/api/com/user/updatePhone', { newPhone: '13722223333', smsCode: code }, token)).msg,
+    ).toBe('请先验证原手机号码')
   })
 
   it.each([

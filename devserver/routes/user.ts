@@ -69,6 +69,9 @@ export function userInfoOf(ctx: Parameters<RouteModule>[1], a: Account) {
   }
 }
 
+/** how long a proven old phone allows the change to a new one */
+const OLD_PHONE_PROOF_MS = 10 * 60 * 1000
+
 const userRoutes: RouteModule = (app, ctx) => {
   app.post(
     '/api/com/user/toPassword',
@@ -99,6 +102,9 @@ const userRoutes: RouteModule = (app, ctx) => {
     },
   )
 
+  /** account id -> until when its old phone counts as proven */
+  const oldPhoneProofs = () => ctx.db.table<Map<number, number>>('oldPhoneProofs', () => new Map())
+
   // SMS codes. There is no SMS gateway here: the code goes to this server's console and to the tests.
   for (const [path, purpose] of [
     ['/api/com/user/sendMessage', 'account'],
@@ -125,7 +131,10 @@ const userRoutes: RouteModule = (app, ctx) => {
     const phone = str(b.oldPhone).trim()
     if (phone !== a.phone) return fail('原手机号码不正确')
     const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
-    return bad ? fail(bad) : ok()
+    if (bad) return fail(bad)
+    // the proof of the old phone lets this account change its phone for a short while, once
+    oldPhoneProofs().set(a.id, Date.now() + OLD_PHONE_PROOF_MS)
+    return ok()
   })
 
   app.post('/api/com/user/updatePhone', async (req) => {
@@ -134,11 +143,14 @@ const userRoutes: RouteModule = (app, ctx) => {
     const b = bodyOf(req)
     const phone = str(b.newPhone).trim()
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
+    const proof = oldPhoneProofs().get(a.id)
+    if (!proof || proof < Date.now()) return fail('请先验证原手机号码')
     if (phone === a.phone) return fail('新手机号码与原手机号码相同')
     if (ctx.db.accounts.some((x) => x.id !== a.id && (x.phone === phone || x.accountNumber === phone)))
       return fail('该手机号码已被使用')
     const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
     if (bad) return fail(bad)
+    oldPhoneProofs().delete(a.id)
     a.phone = phone
     return ok(undefined, '手机号码修改成功')
   })
