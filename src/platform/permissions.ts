@@ -95,3 +95,19 @@ export async function checkPermission(kind: PermissionKind): Promise<PermissionA
   }
   return 0
 }
+
+/**
+ * Asks for notification permission where the app itself can (a browser); the native shell's setting lives
+ * in the system settings, where the user turns it on. Answers the state afterwards.
+ */
+export async function requestPushPermission(): Promise<PermissionAnswer> {
+  const N = (globalThis as { Notification?: { requestPermission?: () => Promise<string> } }).Notification
+  if (!isNative() && N?.requestPermission) {
+    try {
+      await N.requestPermission()
+    } catch {
+      // refused or dismissed: the state below says so
+    }
+  }
+  return checkPermission('push')
+}
