@@ -169,7 +169,11 @@ const user: Module<UserState, RootState> = {
       url: '/api/com/company/getEnterpriseInfo',
       token: true,
       kind: 'ok',
-      body: (id) => ({ id }),
+      // the id alone, or with the administrator's `autograph` when a review screen reads another's record
+      body: (p) => {
+        const o = record<{ id?: unknown; autograph?: unknown }>(p)
+        return o ? { id: o.id, autograph: o.autograph } : { id: p }
+      },
       onOk: ({ commit }, res) => commit('enterpriseInfo', record<EnterpriseInfo>(res.data.data)),
     }),
     editEnterprise({ state }, payload: Record<string, unknown>) {
