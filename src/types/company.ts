@@ -1,0 +1,52 @@
+import { parseJson } from './json'
+import type { Contact } from './order'
+
+/** The platform's review of a company record (`auditStatus`). */
+export const CompanyAuditStatus = { Pending: 1, Approved: 2, Refused: 3 } as const
+
+export const COMPANY_AUDIT_TEXT: Record<number, string> = {
+  [CompanyAuditStatus.Pending]: '待审核',
+  [CompanyAuditStatus.Approved]: '审核通过',
+  [CompanyAuditStatus.Refused]: '审核不通过',
+}
+
+/** One qualification of a receiver company; `qualificationPicture` is JSON text of picture paths. */
+export interface Qualification {
+  qualificationName: string
+  qualificationLevel: string
+  qualificationPicture: string
+  remarks: string
+}
+
+/** A company record as read (full picture addresses). */
+export interface CompanyRecord {
+  corporateName: string
+  customerType: number
+  auditStatus: number
+  businessLicense: string
+  creditCode: string
+  cloudEnterpriseAdr: string
+  corporateProvinceNumber: number | string
+  corporateCityNumber: number | string
+  corporateAreaNumber: number | string
+  corporateProvinceName: string
+  corporateCityName: string
+  corporateAreaName: string
+  corporateDetailedAddress: string
+  corporateLocation: string
+  companyLink: string
+  contacts: Contact[]
+  qualification: Qualification[] | null
+}
+
+/** The pictures of a qualification as a list of addresses (a bad value is no picture). */
+export function qualificationPictures(q: Partial<Qualification> | null | undefined): string[] {
+  const list = parseJson<unknown>(q?.qualificationPicture, [])
+  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && !!p) : []
+}
+
+/** Province, city, district and street run together, or '' while no province is set. */
+export function companyAddress(r: Partial<CompanyRecord> | null | undefined): string {
+  if (!r?.corporateProvinceName) return ''
+  return `${r.corporateProvinceName}${r.corporateCityName ?? ''}${r.corporateAreaName ?? ''}${r.corporateDetailedAddress ?? ''}`
+}
