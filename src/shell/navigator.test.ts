@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { Navigator } from './navigator'
-import { ROUTES, routeByPath } from './routes'
+import { ROUTES, routeByPath, isPageBuilt } from './routes'
 import { parseHash, entryUrl } from './history'
 
 // webPage is built; use it for stack rules (every row shares the same rules).
@@ -36,8 +36,9 @@ describe('route table', () => {
 
   it('refuses to open a row whose page is not built, loudly', () => {
     const { n } = nav()
-    const unbuilt = ROUTES.find((r) => r.name === 'examineOrder')!
-    expect(() => n.push(unbuilt.name)).toThrow(/no component yet/)
+    // while some row has no page yet, opening it fails loudly
+    const unbuilt = ROUTES.find((r) => !isPageBuilt(r.name))
+    if (unbuilt) expect(() => n.push(unbuilt.name)).toThrow(/no component yet/)
     expect(() => n.push('nope')).toThrow(/unknown route/)
     expect(n.stack).toHaveLength(0)
   })
