@@ -11,7 +11,7 @@ import { vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createAppStore, setAppStore, storeKey } from '@/store'
 import { requestAhead } from '@/store/ahead'
-import { allClients, type Adapter, type RequestConfig } from '@/store/http'
+import { allClients, requestURL, type Adapter, type RequestConfig } from '@/store/http'
 import { navigator } from '@/shell/navigator'
 import PageStack from '@/shell/PageStack.vue'
 import { feedback, type ModalOptions } from '@/platform/feedback'
@@ -28,6 +28,8 @@ export interface SentRequest {
   /** parsed JSON or form body */
   body: unknown
   params: Record<string, unknown>
+  /** the address the request goes to, base and query included */
+  address: string
 }
 
 /** A handler answers with a body (status 200), `{ status, body }`, or throws to fail the request. */
@@ -67,6 +69,7 @@ export function fakeHttp(routes: Routes = {}): FakeHttp {
       headers,
       body: parseBody(config.data, String(headers['Content-Type'] ?? headers['content-type'] ?? '')),
       params: config.params ?? {},
+      address: requestURL(config),
     }
     state.requests.push(req)
     const key = `${req.method} ${url.split('?')[0]}`
