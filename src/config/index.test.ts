@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { CFG } from './index'
+import { CFG, joinUrl } from './index'
 
 type PatternKey =
   | 'RegTel'
@@ -111,5 +111,46 @@ describe('test switch', () => {
     vi.resetModules()
     const { CFG: fresh } = await import('./index')
     expect(fresh.IS_DEV).toBe(dev)
+  })
+})
+
+describe('map service settings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  it.each([
+    // as .env.example is copied: the defaults on the app's own host
+    ['', '', `${location.origin}/amap/v3`, `${location.origin}/amap/tiles/{z}/{x}/{y}.png`],
+    ['  ', ' ', `${location.origin}/amap/v3`, `${location.origin}/amap/tiles/{z}/{x}/{y}.png`],
+    [
+      'https://maps.example.com/v3',
+      'https://t.example.com/{z}/{x}/{y}.png',
+      'https://maps.example.com/v3',
+      'https://t.example.com/{z}/{x}/{y}.png',
+    ],
+    [
+      'https://maps.example.com/v3/',
+      '',
+      'https://maps.example.com/v3',
+      `${location.origin}/amap/tiles/{z}/{x}/{y}.png`,
+    ],
+  ])('service %j and tiles %j give %s and %s', async (service, tiles, base, tileUrl) => {
+    vi.stubEnv('VITE_MAP_SERVICE_URL', service)
+    vi.stubEnv('VITE_MAP_TILE_URL', tiles)
+    vi.resetModules()
+    const { SETTINGS: fresh } = await import('./index')
+    expect(fresh.mapServiceUrl).toBe(base)
+    expect(fresh.mapTileUrl).toBe(tileUrl)
+  })
+
+  it.each([
+    ['https://maps.example.com/v3', '/geocode/regeo'],
+    ['https://maps.example.com/v3/', '/geocode/regeo'],
+    ['https://maps.example.com/v3//', 'geocode/regeo'],
+    ['https://maps.example.com/v3', 'geocode/regeo'],
+  ])('%s joined with %s has one slash between', (base, path) => {
+    expect(joinUrl(base, path)).toBe('https://maps.example.com/v3/geocode/regeo')
   })
 })

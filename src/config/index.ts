@@ -13,6 +13,20 @@ function origin(): string {
 
 const ORIGIN = origin()
 
+/**
+ * An address setting: empty or blank (as `.env.example` is copied) means the default; a trailing slash or none,
+ * the value carries none.
+ */
+export function addressSetting(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim()
+  return (v || fallback).replace(/\/+$/, '')
+}
+
+/** A base address and a path joined by exactly one slash. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
 export const CFG = Object.freeze({
   baseURL: ORIGIN,
   uploadUrl: ORIGIN,
@@ -48,8 +62,9 @@ export type Config = typeof CFG
 export const SETTINGS = Object.freeze({
   mapWebKey: env.VITE_MAP_WEB_KEY ?? '',
   mapSdkKey: env.VITE_MAP_SDK_KEY ?? '',
-  mapServiceUrl: (env.VITE_MAP_SERVICE_URL ?? `${ORIGIN}/amap/v3`).replace(/\/+$/, ''),
-  mapTileUrl: env.VITE_MAP_TILE_URL ?? `${ORIGIN}/amap/tiles/{z}/{x}/{y}.png`,
+  /** the map service's version-3 web API, e.g. https://restapi.amap.com/v3 */
+  mapServiceUrl: addressSetting(env.VITE_MAP_SERVICE_URL, `${ORIGIN}/amap/v3`),
+  mapTileUrl: (env.VITE_MAP_TILE_URL ?? '').trim() || `${ORIGIN}/amap/tiles/{z}/{x}/{y}.png`,
   transferAccountName: env.VITE_TRANSFER_ACCOUNT_NAME ?? '',
   transferBank: env.VITE_TRANSFER_BANK ?? '',
   transferAccountNumber: env.VITE_TRANSFER_ACCOUNT_NUMBER ?? '',
