@@ -55,22 +55,17 @@ export function provincesOf(reply: unknown): unknown[] | undefined {
   return country.districts
 }
 
-/** Builds the app's tree from the service's provinces: three left out, sorted, street codes made unique, overseas last. */
-export function buildTree(provinces: unknown[], depth: number): RegionNode[] | undefined {
+/**
+ * Builds the app's tree from the service's provinces: three left out, sorted, overseas last. Codes stay as the
+ * service gives them: the streets of a city without districts (东莞, 中山, 儋州, 嘉峪关, and the county-level
+ * cities under a province such as 仙桃) carry their city's code, a code the service knows.
+ */
+export function buildTree(provinces: unknown[]): RegionNode[] | undefined {
   const kept = provinces.filter((p) => isObj(p) && !LEFT_OUT.has(String(p.adcode)))
   if (!validTree(kept)) return undefined
   const tree = (kept as RegionNode[])
     .map((p) => ({ ...p, districts: p.districts ?? [] }))
     .sort((a, b) => parseInt(String(a.adcode), 10) - parseInt(String(b.adcode), 10))
-  if (depth === 3) {
-    for (const province of tree) {
-      for (const city of province.districts) {
-        city.districts = (city.districts ?? []).map((node, i) =>
-          node.level === 'street' ? { ...node, adcode: `${node.adcode}${i + 1}` } : node,
-        )
-      }
-    }
-  }
   tree.push(overseasNode())
   return tree
 }
@@ -94,25 +89,50 @@ function findThird(
   return []
 }
 
-/** The choice whose district code equals the code (number or text). */
+const isStreet = (n: RegionNode) => n.level === 'street'
+/** The district level left empty: a street the code or the tree cannot tell. */
+const noDistrict = (code: string | null): RegionPick[number] => ({ name: '', code })
+
+/** The city (second level) with this code whose places are streets: a city without districts. */
+function streetCity(tree: RegionNode[], code: string): [RegionNode, RegionNode] | undefined {
+  for (const p of tree)
+    for (const c of p.districts ?? [])
+      if (c.adcode === code && (c.districts ?? []).some(isStreet)) return [p, c]
+  return undefined
+}
+
+/**
+ * The choice whose district code equals the code (number or text). A city without districts: its streets all
+ * carry the city's code, so the code names the city and the street is left empty.
+ */
 export function pickByCode(tree: RegionNode[], code: unknown): RegionPick {
   const want = String(code ?? '')
   if (!want) return []
+  const sc = streetCity(tree, want)
+  if (sc) return [...pickOf(sc[0], sc[1], sc[1]).slice(0, 2), noDistrict(want)]
   return findThird(tree, (d) => d.adcode === want)
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /**
- * The choice of a reverse-geocoded address: its district code first, then the district (or street) name
- * within the reply's city, and a plain name match last. District names recur across cities
- * (鼓楼区, 朝阳区, ...), so the name alone is only the last resort.
+ * The choice of a reverse-geocoded address: its district code first (for a city without districts, the city
+ * by its code and the street by the reply's township), then the district (or street) name within the reply's
+ * city, and a plain name match last. District names recur across cities (鼓楼区, 朝阳区, ...), so the name
+ * alone is only the last resort.
  */
 export function pickByAddress(tree: RegionNode[], ac: AddressComponent | undefined): RegionPick {
   if (!ac) return []
   const adcode = text(ac.adcode)
-  const district = text(ac.district) || text(ac.township)
-  const byCode = adcode ? findThird(tree, (d) => d.adcode === adcode) : []
+  const township = text(ac.township)
+  const sc = adcode ? streetCity(tree, adcode) : undefined
+  if (sc) {
+    const [p, c] = sc
+    const street = (c.districts ?? []).find((d) => isStreet(d) && d.name === township)
+    return street ? pickOf(p, c, street) : [...pickOf(p, c, c).slice(0, 2), noDistrict(c.adcode)]
+  }
+  const district = text(ac.district) || township
+  const byCode = adcode ? findThird(tree, (d) => d.adcode === adcode && !isStreet(d)) : []
   if (byCode.length || !district) return byCode
   const province = text(ac.province)
   const city = text(ac.city)

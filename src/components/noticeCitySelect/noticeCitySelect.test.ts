@@ -16,7 +16,7 @@ const p = (adcode: string, name: string): RegionNode => ({
   citycode: [],
   districts: [],
 })
-const tree = buildTree([p('320000', '江苏省'), p('110000', '北京市'), p('350000', '福建省')], 3)!
+const tree = buildTree([p('320000', '江苏省'), p('110000', '北京市'), p('350000', '福建省')])!
 
 interface Sheet {
   show(): void

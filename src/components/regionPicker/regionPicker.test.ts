@@ -17,17 +17,14 @@ const n = (adcode: string, name: string, level: string, districts: RegionNode[] 
   districts,
 })
 
-const tree = buildTree(
-  [
-    n('320000', '江苏省', 'province', [
-      n('320100', '南京市', 'city', [n('320102', '玄武区', 'district'), n('320106', '鼓楼区', 'district')]),
-      n('320200', '无锡市', 'city', [n('320213', '梁溪区', 'district')]),
-      n('320300', '徐州市', 'city', [n('320302', '鼓楼区', 'district')]),
-    ]),
-    n('110000', '北京市', 'province', [n('110100', '北京市', 'city', [n('110105', '朝阳区', 'district')])]),
-  ],
-  3,
-)!
+const tree = buildTree([
+  n('320000', '江苏省', 'province', [
+    n('320100', '南京市', 'city', [n('320102', '玄武区', 'district'), n('320106', '鼓楼区', 'district')]),
+    n('320200', '无锡市', 'city', [n('320213', '梁溪区', 'district')]),
+    n('320300', '徐州市', 'city', [n('320302', '鼓楼区', 'district')]),
+  ]),
+  n('110000', '北京市', 'province', [n('110100', '北京市', 'city', [n('110105', '朝阳区', 'district')])]),
+])!
 
 let w: VueWrapper | undefined
 afterEach(() => w?.unmount())

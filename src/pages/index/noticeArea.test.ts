@@ -13,7 +13,7 @@ const p = (adcode: string, name: string): RegionNode => ({
   citycode: [],
   districts: [],
 })
-const TREE = buildTree([p('350000', '福建省'), p('320000', '江苏省'), p('110000', '北京市')], 3)!
+const TREE = buildTree([p('350000', '福建省'), p('320000', '江苏省'), p('110000', '北京市')])!
 
 // loaded ahead, so that a sheet the page opens is drawn within a settle
 await import('@/components/noticeCitySelect/noticeCitySelect.vue')

@@ -4,7 +4,7 @@ import { fakeHttp } from '@/test/host'
 import { storage } from '@/platform/storage'
 import { location } from '@/platform/location'
 import { SSQ_MAX_AGE_MS } from '@/common/regionTree'
-import type { RegionNode } from '@/types/region'
+import type { RegionNode, RegionPick } from '@/types/region'
 
 const node = (adcode: string, name: string, level: string, districts: RegionNode[] = []): RegionNode => ({
   adcode,
@@ -16,7 +16,7 @@ const node = (adcode: string, name: string, level: string, districts: RegionNode
 })
 
 /** A district reply holding the provinces in service order, the three left-out ones included. */
-function districtReply(): unknown {
+function districtReply(): object {
   return {
     status: '1',
     districts: [
@@ -40,6 +40,13 @@ function districtReply(): unknown {
           ]),
           node('110000', '北京市', 'province', [
             node('110100', '北京市', 'city', [node('110105', '朝阳区', 'district')]),
+          ]),
+          node('420000', '湖北省', 'province', [
+            node('420100', '武汉市', 'city', [node('420102', '江岸区', 'district')]),
+            node('429004', '仙桃市', 'city', [
+              node('429004', '沙嘴街道', 'street'),
+              node('429004', '干河街道', 'street'),
+            ]),
           ]),
           node('710000', '台湾省', 'province'),
           node('820000', '澳门特别行政区', 'province'),
@@ -68,7 +75,7 @@ describe('region tree: fetch and transform', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
     const { store, http } = setup({ 'GET /config/district': districtReply() })
     const tree: RegionNode[] = await store.dispatch('getSSQ', 3)
-    expect(tree.map((p) => p.adcode)).toEqual(['110000', '320000', '350000', '440000', '99999999'])
+    expect(tree.map((p) => p.adcode)).toEqual(['110000', '320000', '350000', '420000', '440000', '99999999'])
     const overseas = tree[tree.length - 1]!
     expect(overseas).toMatchObject({ name: '海外', center: '0,0', level: 'province', citycode: [] })
     expect(overseas.districts[0]).toMatchObject({ adcode: null, name: '', level: 'city' })
@@ -77,9 +84,9 @@ describe('region tree: fetch and transform', () => {
       level: 'district',
       districts: [],
     })
-    // streets of a city without districts carry the city code plus their position
+    // streets of a city without districts keep the code the service gave them (their city's)
     const dongguan = tree.find((p) => p.adcode === '440000')!.districts[0]!
-    expect(dongguan.districts.map((d) => d.adcode)).toEqual(['4419001', '4419002'])
+    expect(dongguan.districts.map((d) => d.adcode)).toEqual(['441900', '441900'])
     expect(http.requests[0]!.params).toMatchObject({ keywords: '中国', subdistrict: 3, extensions: 'base' })
     expect(http.requests[0]!.url).toMatch(/\/config\/district\?key=/)
     expect(storage.get('ssq')).toEqual(tree)
@@ -97,7 +104,7 @@ describe('region tree: fetch and transform', () => {
     storage.set('ssqIsflag', true)
     const tree: RegionNode[] = await store.dispatch('getSSQ', 3)
     expect(http.requests).toHaveLength(fetches)
-    expect(tree.length).toBe(fetches ? 5 : 1)
+    expect(tree.length).toBe(fetches ? 6 : 1)
   })
 
   it.each([
@@ -112,7 +119,7 @@ describe('region tree: fetch and transform', () => {
     storage.set('ssqIsflag', true)
     const tree: RegionNode[] = await store.dispatch('getSSQ', 3)
     expect(http.requests).toHaveLength(1)
-    expect(tree).toHaveLength(5)
+    expect(tree).toHaveLength(6)
     expect(await store.dispatch('getSSQByCode', '320106')).toEqual([
       { name: '江苏省', code: '320000' },
       { name: '南京市', code: '320100' },
@@ -120,16 +127,25 @@ describe('region tree: fetch and transform', () => {
     ])
   })
 
-  it('flushes a tree stored before the flag once, then serves from the cache without a request', async () => {
+  it('fetches the tree once on a fresh installation, then serves it from the cache', async () => {
     const { store, http } = setup({ 'GET /config/district': districtReply() })
-    await store.dispatch('getSSQ', 3)
-    expect(storage.get('ssqIsflag')).toBeUndefined()
     await store.dispatch('getSSQ', 3)
     expect(storage.get('ssqIsflag')).toBe(true)
     await store.dispatch('getSSQ', 3)
     // second start: a new store finds the cache
     await createAppStore().dispatch('getSSQ', 3)
-    expect(http.requests).toHaveLength(2)
+    expect(http.requests).toHaveLength(1)
+  })
+
+  it('flushes a tree stored by an older version once', async () => {
+    const { store, http } = setup({ 'GET /config/district': districtReply() })
+    storage.set('ssq', cachedTree)
+    storage.set('ssqTime', Date.now())
+    const tree: RegionNode[] = await store.dispatch('getSSQ', 3)
+    expect(tree).toHaveLength(6)
+    await store.dispatch('getSSQ', 3)
+    expect(http.requests).toHaveLength(1)
+    expect(storage.get('ssqIsflag')).toBe(true)
   })
 
   it.each([
@@ -190,23 +206,77 @@ describe('point to region', () => {
       '南京市',
       '320106',
     ],
-    [
-      'a street of a city without districts',
-      { province: '广东省', city: '东莞市', district: [], township: '东城街道', adcode: '441900' },
-      '东莞市',
-      '4419002',
-    ],
   ])('matches %s', async (_n, ac, city, code) => {
     const pick = await pickFor(ac)
     expect(pick[1].name).toBe(city)
     expect(pick[2].code).toBe(code)
   })
 
-  it('gives an empty pick for a district the tree lacks, and without a cached tree', async () => {
+  it.each([
+    [
+      'a street of a city without districts, by its township',
+      { province: '广东省', city: '东莞市', district: [], township: '东城街道', adcode: '441900' },
+      ['广东省', '东莞市', '东城街道'],
+    ],
+    [
+      'a county-level city under its province (no city in the reply)',
+      { province: '湖北省', city: [], district: '仙桃市', township: '沙嘴街道', adcode: '429004' },
+      ['湖北省', '仙桃市', '沙嘴街道'],
+    ],
+    [
+      'a street the tree lacks: the city, the street left empty',
+      { province: '湖北省', city: [], district: '仙桃市', township: '新街道', adcode: '429004' },
+      ['湖北省', '仙桃市', ''],
+    ],
+  ])('picks %s with the service codes only', async (_n, ac, names) => {
+    const pick: RegionPick = await pickFor(ac)
+    expect(pick.map((e) => e.name)).toEqual(names)
+    expect(pick.map((e) => e.code)).toEqual([`${ac.adcode.slice(0, 2)}0000`, ac.adcode, ac.adcode])
+    // the code saved from such a pick resolves in the tree: province and city, the street left empty
+    const { store } = setup()
+    expect(await store.dispatch('getSSQByCode', pick[2]!.code)).toEqual([
+      pick[0],
+      pick[1],
+      { name: '', code: ac.adcode },
+    ])
+  })
+
+  it('gives an empty pick for a district the tree lacks; without a cached tree it waits for the tree', async () => {
     expect(await pickFor({ province: [], city: [], district: [], adcode: '' })).toEqual([])
     storage.clearAll()
-    const { store } = setup(regeo({ district: '鼓楼区', adcode: '320106' }))
-    expect(await store.dispatch('getSSQByJwd', '118.7,32.0')).toEqual([])
+    const { store, http } = setup({
+      ...regeo({ province: '江苏省', city: '南京市', district: '鼓楼区', adcode: '320106' }),
+      'GET /config/district': districtReply(),
+    })
+    expect((await store.dispatch('getSSQByJwd', '118.7,32.0')).map((e: { code: string }) => e.code)).toEqual([
+      '320000',
+      '320100',
+      '320106',
+    ])
+    expect(http.sent('/config/district')).toHaveLength(1)
+  })
+
+  it('asks once per position: places, region and located city share one reverse geocoding', async () => {
+    const { store, http } = setup({
+      ...regeo({ province: '江苏省', city: '南京市', district: '鼓楼区', adcode: '320106' }),
+      'GET /config/district': districtReply(),
+    })
+    await Promise.all([
+      store.dispatch('getRegeoByJwd', { longitude: 118.78, latitude: 32.06 }),
+      store.dispatch('getRegeoByJwd', { longitude: '118.780000', latitude: '32.060000' }),
+      store.dispatch('getSSQByJwd', '118.78,32.06'),
+      store.dispatch('getLocationCity', { longitude: 118.78, latitude: 32.06 }),
+    ])
+    expect(http.sent('/geocode/regeo')).toHaveLength(1)
+    await store.dispatch('getRegeoByJwd', { longitude: 118.79, latitude: 32.06 })
+    expect(http.sent('/geocode/regeo')).toHaveLength(2)
+  })
+
+  it('asks again after a failed reverse geocoding', async () => {
+    const { store, http } = setup({ 'GET /geocode/regeo': { status: '0', info: 'INVALID_USER_KEY' } })
+    await expect(store.dispatch('getRegeoByJwd', { longitude: 1, latitude: 2 })).rejects.toBeDefined()
+    await expect(store.dispatch('getRegeoByJwd', { longitude: 1, latitude: 2 })).rejects.toBeDefined()
+    expect(http.sent('/geocode/regeo')).toHaveLength(2)
   })
 
   it('fails a reverse geocoding error reply without a value', async () => {
@@ -216,10 +286,22 @@ describe('point to region', () => {
     expect(store.state.map.locationCity).toEqual({ name: '南京市', adcode: '3201' })
   })
 
-  it('sets the located city, taking the province for a municipality', async () => {
-    const { store } = setup(regeo({ province: '上海市', city: [], district: '普陀区', adcode: '310107' }))
+  it.each([
+    [
+      'the province for a municipality',
+      { province: '上海市', city: [], district: '普陀区', adcode: '310107' },
+      '上海市',
+    ],
+    [
+      'the county-level city under its province',
+      { province: '海南省', city: [], district: '文昌市', adcode: '469005' },
+      '文昌市',
+    ],
+    ['the city', { province: '江苏省', city: '南京市', district: '鼓楼区', adcode: '320106' }, '南京市'],
+  ])('sets the located city, taking %s', async (_n, ac, name) => {
+    const { store } = setup(regeo(ac))
     await store.dispatch('getLocationCity', { longitude: 121.4, latitude: 31.2 })
-    expect(store.state.map.locationCity).toEqual({ name: '上海市', adcode: '310107' })
+    expect(store.state.map.locationCity).toEqual({ name, adcode: ac.adcode })
   })
 })
 
@@ -259,5 +341,43 @@ describe('position, tips and geocoding', () => {
     await expect(store.dispatch('addressToLngLat', { address: 'x', adcode: '1' })).rejects.toMatchObject({
       geocodes: [],
     })
+  })
+})
+
+describe('map service keys and address', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  it('sends the web-service key with every web query, never the SDK key, under the configured base', async () => {
+    vi.stubEnv('VITE_MAP_WEB_KEY', 'web-key')
+    vi.stubEnv('VITE_MAP_SDK_KEY', 'sdk-key')
+    vi.stubEnv('VITE_MAP_SERVICE_URL', 'https://maps.example.com/v3/')
+    vi.resetModules()
+    const { createAppStore: fresh } = await import('@/store')
+    const { fakeHttp: freshHttp } = await import('@/test/host')
+    const { storage: freshStorage } = await import('@/platform/storage')
+    freshStorage.clearAll()
+    const store = fresh()
+    const ac = { province: '江苏省', city: '南京市', district: '鼓楼区', adcode: '320106' }
+    const http = freshHttp({
+      'GET /config/district': districtReply(),
+      'GET /geocode/regeo': { status: '1', regeocode: { addressComponent: ac, pois: [] } },
+      'GET /assistant/inputtips': { status: '1', tips: [{ name: 'a', address: 'b', location: '1,2' }] },
+      'GET /geocode/geo': { status: '1', geocodes: [{ location: '1,2' }] },
+    })
+    await store.dispatch('getSSQ', 3)
+    await store.dispatch('getSSQByJwd', '118.78,32.06')
+    await store.dispatch('getSearchWords', { keywords: '鼓楼', city: '南京市' })
+    await store.dispatch('addressToLngLat', { address: '汉口路22号', adcode: '320106' })
+    const sent = http.requests.map((r) => new URL(r.address))
+    expect(sent.map((u) => `${u.origin}${u.pathname}`)).toEqual([
+      'https://maps.example.com/v3/config/district',
+      'https://maps.example.com/v3/geocode/regeo',
+      'https://maps.example.com/v3/assistant/inputtips',
+      'https://maps.example.com/v3/geocode/geo',
+    ])
+    for (const u of sent) expect(u.searchParams.getAll('key')).toEqual(['web-key'])
   })
 })

@@ -19,6 +19,8 @@ export interface MapState {
   roads: LngLat
 }
 
+const MUNICIPALITIES = ['北京市', '天津市', '上海市', '重庆市']
+
 const initial = (): MapState => ({
   locationCity: { name: '南京市', adcode: '3201' },
   roads: { longitude: 118.77269, latitude: 31.897129 },
@@ -48,8 +50,34 @@ export function cachedTree(): RegionNode[] | undefined {
 /** A point as numbers, or as texts already written to the precision wanted. */
 type PointInput = { longitude: number | string; latitude: number | string }
 
-async function regeo(p: PointInput): Promise<RegeoResult> {
-  const body = await get('/geocode/regeo', SETTINGS.mapSdkKey, {
+/** One point, whatever precision it came in: the key that makes each position one query. */
+function pointKey(p: PointInput): string {
+  const f = (v: number | string) => (Number.isFinite(Number(v)) ? Number(v).toFixed(6) : String(v))
+  return `${f(p.longitude)},${f(p.latitude)}`
+}
+
+/**
+ * Reverse geocodings of a store, by point. A position is asked for once: the page's places, its city and the
+ * located city all come from the same answer; a failed query is forgotten so that the next asks again.
+ */
+const regeoAsked = new WeakMap<object, Map<string, Promise<RegeoResult>>>()
+const REGEO_KEPT = 30
+
+function regeo(owner: object, p: PointInput): Promise<RegeoResult> {
+  let asked = regeoAsked.get(owner)
+  if (!asked) regeoAsked.set(owner, (asked = new Map()))
+  const key = pointKey(p)
+  const known = asked.get(key)
+  if (known) return known
+  const q = queryRegeo(p)
+  asked.set(key, q)
+  if (asked.size > REGEO_KEPT) asked.delete(asked.keys().next().value!)
+  q.catch(() => asked.delete(key))
+  return q
+}
+
+async function queryRegeo(p: PointInput): Promise<RegeoResult> {
+  const body = await get('/geocode/regeo', SETTINGS.mapWebKey, {
     location: `${p.longitude},${p.latitude}`,
     extensions: 'all',
   })
@@ -75,11 +103,13 @@ async function fetchTree(depth: number, startedAt: number): Promise<RegionNode[]
     extensions: 'base',
   })
   const provinces = provincesOf(body)
-  const tree = provinces && buildTree(provinces, depth)
+  const tree = provinces && buildTree(provinces)
   // only a real success replaces the cache; an error reply keeps whatever was stored
   if (!tree) return Promise.reject(body)
   storage.set('ssq', tree)
   storage.set('ssqTime', startedAt)
+  // a tree of this version: nothing to flush on the next call (a fresh installation fetches it once)
+  storage.set('ssqIsflag', true)
   return tree
 }
 
@@ -120,7 +150,7 @@ const map: Module<MapState, RootState> = {
     },
 
     async getSearchWords(_ctx, p: { keywords: string; city: string }): Promise<MapPlace[]> {
-      const body = await get('/assistant/inputtips', SETTINGS.mapSdkKey, {
+      const body = await get('/assistant/inputtips', SETTINGS.mapWebKey, {
         keywords: p.keywords,
         city: p.city,
         citylimit: true,
@@ -130,16 +160,19 @@ const map: Module<MapState, RootState> = {
       return tips as MapPlace[]
     },
 
-    getRegeoByJwd(_ctx, p: PointInput): Promise<RegeoResult> {
-      return regeo(p)
+    getRegeoByJwd({ state }, p: PointInput): Promise<RegeoResult> {
+      return regeo(state, p)
     },
 
-    async getSSQByJwd(_ctx, point: string): Promise<RegionPick> {
+    /** The region of a point; a tree still on its way (or to be fetched) is waited for. */
+    async getSSQByJwd({ state, dispatch }, point: string): Promise<RegionPick> {
       const p = pointOf(point)
       if (!p) return Promise.reject(new Error('bad point'))
-      const [first] = await regeo(p)
-      const tree = cachedTree()
-      return tree ? pickByAddress(tree, first.regeocodeData.addressComponent) : []
+      const [[first], tree] = await Promise.all([
+        regeo(state, p),
+        dispatch('getSSQ', 3) as Promise<RegionNode[]>,
+      ])
+      return pickByAddress(tree, first.regeocodeData.addressComponent)
     },
 
     getSSQByCode(_ctx, code: string | number): RegionPick {
@@ -147,12 +180,15 @@ const map: Module<MapState, RootState> = {
       return tree ? pickByCode(tree, code) : []
     },
 
-    async getLocationCity({ commit }, p: LngLat): Promise<MapState['locationCity']> {
-      const [first] = await regeo(p)
+    async getLocationCity({ state, commit }, p: LngLat): Promise<MapState['locationCity']> {
+      const [first] = await regeo(state, p)
       const ac = first.regeocodeData.addressComponent
-      // a municipality has no city name in the reply: the province is the city
+      const text = (v: unknown) => (typeof v === 'string' ? v : '')
+      // no city name in the reply: a municipality is its own city; a county-level city under its province
+      // (仙桃, 文昌, ...) is named as the district
+      const province = text(ac.province)
       const city =
-        typeof ac.city === 'string' && ac.city ? ac.city : typeof ac.province === 'string' ? ac.province : ''
+        text(ac.city) || (MUNICIPALITIES.includes(province) ? province : text(ac.district) || province)
       const rec = { name: city, adcode: String(ac.adcode ?? '') }
       commit('locationCity', rec)
       return rec
