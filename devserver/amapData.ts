@@ -94,7 +94,7 @@ const KNOWN: Record<string, [number, number]> = {
 }
 
 /** Cities without districts: the service lists their streets, which carry the city's own code. */
-export const STREET_CITIES = new Set(['441900', '442000', '460400'])
+export const STREET_CITIES = new Set(['441900', '442000', '460400', '620200'])
 export const MUNICIPALITIES = new Set(['110000', '120000', '310000', '500000'])
 
 const fmt = (n: number) => n.toFixed(6)
@@ -125,7 +125,17 @@ function groupBy(list: Record<string, string>, width: number): Map<string, [stri
 const PROMOTED = new Set(['419000', '429000', '469000', '659000'])
 const RENAMED: Record<string, string> = { '500200': '重庆郊县' }
 
-/** Cities by province code, placeholders resolved; a promoted city holds itself as its one place. */
+/**
+ * Streets of the county-level cities under a province: the service lists them as a city of the province whose
+ * places are streets (carrying the city's code), and its reverse geocoding answers no city for them.
+ */
+const COUNTY_CITY_STREETS: Record<string, string[]> = {
+  '429004': ['沙嘴街道', '干河街道', '龙华山街道'],
+  '469005': ['文城镇', '重兴镇', '蓬莱镇'],
+}
+export const COUNTY_CITIES = new Set<string>()
+
+/** Cities by province code, placeholders resolved; a promoted city lists its streets. */
 function citiesOf(counties: Map<string, [string, string][]>): Map<string, [string, string][]> {
   const out = new Map<string, [string, string][]>()
   for (const [pcode, list] of groupBy(areaList.city_list, 2)) {
@@ -152,9 +162,13 @@ function buildTree(): District[] {
         const cc = KNOWN[ccode] ?? around(pc, ci, 0.42)
         const phone = `0${area++}`
         const streets = STREET_CITIES.has(ccode) || promoted.has(ccode)
+        if (promoted.has(ccode)) COUNTY_CITIES.add(ccode)
         const places: [string, string][] = promoted.has(ccode)
-          ? [[ccode, cname]]
-          : (counties.get(ccode) ?? [])
+          ? (COUNTY_CITY_STREETS[ccode] ?? [`${cname.replace(/(市|县|林区)$/, '')}街道`]).map((n) => [
+              ccode,
+              n,
+            ])
+          : (counties.get(ccode) ?? []).filter(([, n]) => n !== '市辖区')
         const kids = places.map(([dcode, dname], di) => ({
           citycode: phone,
           adcode: streets ? ccode : dcode,

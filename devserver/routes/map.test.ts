@@ -61,6 +61,33 @@ describe('map-service stand-in', () => {
     expect(body.regeocode.pois.length).toBeGreaterThan(0)
   })
 
+  it('answers a county-level city under its province as the service does: streets in the tree, no city', async () => {
+    const body = (await get(`/amap/v3/config/district?${q({ keywords: '中国', subdistrict: '3' })}`)).json()
+    const hubei = body.districts[0].districts.find((p: { adcode: string }) => p.adcode === '420000')
+    const xiantao = hubei.districts.find((c: { adcode: string }) => c.adcode === '429004')
+    expect(xiantao).toMatchObject({ name: '仙桃市', level: 'city' })
+    expect(
+      xiantao.districts.map((d: { name: string; adcode: string; level: string }) => [
+        d.name,
+        d.adcode,
+        d.level,
+      ]),
+    ).toEqual([
+      ['沙嘴街道', '429004', 'street'],
+      ['干河街道', '429004', 'street'],
+      ['龙华山街道', '429004', 'street'],
+    ])
+    const [lng, lat] = xiantao.districts[1].center.split(',')
+    const regeo = (await get(`/amap/v3/geocode/regeo?${q({ location: `${lng},${lat}` })}`)).json()
+    expect(regeo.regeocode.addressComponent).toMatchObject({
+      province: '湖北省',
+      city: [],
+      district: '仙桃市',
+      adcode: '429004',
+      township: '干河街道',
+    })
+  })
+
   it('gives tips within the city only, and geocodes an address there', async () => {
     const tips = (
       await get(`/amap/v3/assistant/inputtips?${q({ keywords: '鼓楼', city: '福州市', citylimit: 'true' })}`)

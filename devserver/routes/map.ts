@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { queryOf, type RouteModule } from '../context'
 import {
+  COUNTY_CITIES,
   DISTRICTS,
   MUNICIPALITIES,
   PLACES,
@@ -39,12 +40,14 @@ function cut(node: District, depth: number): Record<string, unknown> {
 
 function component(loc: Located, township: string | never[] = []) {
   const street = loc.district.level === 'street'
+  // a county-level city under its province (仙桃, 文昌, ...) is answered as a district without a city
+  const countyCity = COUNTY_CITIES.has(loc.city.adcode)
   return {
     province: loc.province.name,
     // a municipality's reply carries no city name
-    city: MUNICIPALITIES.has(loc.province.adcode) ? [] : loc.city.name,
+    city: MUNICIPALITIES.has(loc.province.adcode) || countyCity ? [] : loc.city.name,
     citycode: loc.city.citycode,
-    district: street ? [] : loc.district.name,
+    district: countyCity ? loc.city.name : street ? [] : loc.district.name,
     adcode: loc.district.adcode,
     township: street ? loc.district.name : township,
   }
