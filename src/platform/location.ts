@@ -1,6 +1,20 @@
 import { isNative, platformName } from './native'
 import type { LngLat } from '@/types/region'
 
+/** The position could not be read because the user has not allowed it. */
+export class LocationDeniedError extends Error {
+  constructor(cause?: unknown) {
+    super('location permission denied', { cause })
+    this.name = 'LocationDeniedError'
+  }
+}
+
+/** A refusal as the browser (code 1) or the native plugin (its message) reports it. */
+function isDenial(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null
+  return !!e && (e.code === 1 || /denied|not authori[sz]ed|permission/i.test(String(e.message ?? '')))
+}
+
 /** 1 granted, 0 not granted (may be asked again), -1 refused for good. */
 export type PermissionResult = 1 | 0 | -1
 
@@ -80,9 +94,14 @@ export const location = {
       return 0
     }
   },
-  /** The device position in GCJ-02. */
+  /** The device position in GCJ-02; a refused permission fails with `LocationDeniedError`. */
   async current(): Promise<LngLat> {
-    const wgs = isNative() ? await nativePosition() : await webPosition()
+    let wgs: LngLat
+    try {
+      wgs = isNative() ? await nativePosition() : await webPosition()
+    } catch (err) {
+      throw isDenial(err) ? new LocationDeniedError(err) : err
+    }
     return wgs84ToGcj02(wgs)
   },
   /** Opens the point in the system map (a failure is only logged). */

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host, type Routes, topPageLoaded } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { emit, on, off } from '@/shell'
-import { location } from '@/platform/location'
+import { location, LocationDeniedError } from '@/platform/location'
 import type { PickedAddress, RegionNode } from '@/types/region'
 
 const leaf = (adcode: string, name: string): RegionNode => ({
@@ -62,10 +62,16 @@ afterEach(() => {
   picked = []
 })
 
-async function openLocation(): Promise<Host> {
+async function openLocation(
+  position: () => Promise<{ longitude: number; latitude: number }> = async () => ({
+    longitude: 118.78,
+    latitude: 32.06,
+  }),
+  answers: Routes = routes,
+): Promise<Host> {
   vi.spyOn(location, 'requestPermission').mockResolvedValue(1)
-  vi.spyOn(location, 'current').mockResolvedValue({ longitude: 118.78, latitude: 32.06 })
-  const h = await mountApp('webPage', { url: 'about:blank' }, routes, {
+  vi.spyOn(location, 'current').mockImplementation(position)
+  const h = await mountApp('webPage', { url: 'about:blank' }, answers, {
     ssq: tree,
     ssqTime: Date.now(),
     ssqIsflag: true,
@@ -77,13 +83,22 @@ async function openLocation(): Promise<Host> {
   return h
 }
 
-async function search(h: Host, text: string): Promise<HTMLElement[]> {
+function type(h: Host, text: string): void {
   const input = h.top().querySelector<HTMLInputElement>('.search-input input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
+}
+
+/** Types the text and waits out the pause after which the tips are asked for. */
+async function search(h: Host, text: string): Promise<HTMLElement[]> {
+  type(h, text)
+  await h.settle()
+  await new Promise((r) => setTimeout(r, 320))
   await h.settle()
   return [...h.top().querySelectorAll<HTMLElement>('.tip')]
 }
+
+const note = (h: Host) => h.top().querySelector('.list-note')?.textContent?.trim() ?? ''
 
 describe('location page', () => {
   it('shows the places at the device position and the located city', async () => {
@@ -91,6 +106,50 @@ describe('location page', () => {
     expect(host.top().querySelector('.place.first .place-name')?.textContent).toBe('鼓楼广场')
     expect(host.top().querySelector('.city-name')?.textContent).toBe('南京市')
     expect(host.store.state.map.roads).toEqual({ longitude: 118.78, latitude: 32.06 })
+    // places, the search city and the located city come from one reverse geocoding
+    expect(host.http.sent('/geocode/regeo')).toHaveLength(1)
+    expect(note(host)).toBe('')
+  })
+
+  it('asks for tips once typing pauses, for the last text only', async () => {
+    host = await openLocation()
+    type(host, '公')
+    await host.settle()
+    type(host, '公园')
+    await host.settle()
+    expect(host.http.sent('/assistant/inputtips')).toHaveLength(0)
+    await search(host, '公园')
+    expect(host.http.sent('/assistant/inputtips').map((r) => r.params.keywords)).toEqual(['公园'])
+  })
+
+  it.each([
+    ['refused', new LocationDeniedError(), '未获得定位权限'],
+    ['unavailable', new Error('timeout'), '定位失败'],
+  ])('without a position (%s) says so and shows the default city', async (_n, err, text) => {
+    host = await openLocation(() => Promise.reject(err))
+    expect(note(host)).toContain(text)
+    // the places around the default position, not around 0,0
+    const asked = host.http
+      .sent('/geocode/regeo')
+      .map((r) => String(r.params.location).split(',').map(Number))
+    expect(asked).toEqual([[118.77269, 31.897129]])
+    expect(host.top().querySelector('.city-name')?.textContent).toBe('南京市')
+  })
+
+  it('says when the places or the tips cannot be loaded, and tries again on a tap', async () => {
+    const refused = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+    host = await openLocation(undefined, {
+      'GET /geocode/regeo': refused,
+      'GET /assistant/inputtips': refused,
+    })
+    expect(note(host)).toContain('附近地点加载失败')
+    host.http.routes['GET /geocode/regeo'] = routes['GET /geocode/regeo']!
+    ;(host.top().querySelector('.list-retry') as HTMLElement).click()
+    await host.settle()
+    expect(note(host)).toBe('')
+    expect(host.top().querySelector('.place.first .place-name')?.textContent).toBe('鼓楼广场')
+    await search(host, '公园')
+    expect(note(host)).toContain('地址搜索失败')
   })
 
   it('answers a chosen tip with the region of its own district code and goes back', async () => {
