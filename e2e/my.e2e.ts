@@ -1,0 +1,36 @@
+import { test, expect, open, seedStorage, signIn } from './fixtures'
+import { expectNoSeriousA11yViolations } from './axe'
+
+const MY = '/pages/my/my'
+
+test.describe('my page', () => {
+  test('a sender sees its totals, its order grid and its services', async ({ app, server }) => {
+    await seedStorage(app, { first: true, agree: true })
+    await signIn(app, server, 'sender')
+    await open(app, server, MY)
+    await expect(app.getByText('华东设备安装有限公司')).toBeVisible()
+    await expect(app.getByText('累计发单数')).toBeVisible()
+    await expect(app.getByRole('heading', { name: '已发工单' })).toBeVisible()
+    for (const label of ['我的发票', '草稿箱', '我的合同', '设置', '联系客服'])
+      await expect(app.getByRole('button', { name: label })).toBeVisible()
+    await expect(app.getByRole('button', { name: '提现记录' })).toHaveCount(0)
+    await app.screenshot({ path: 'e2e/.artifacts/my-sender.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
+  })
+
+  test('a receiver without an account is told so on 提现; its invoice badge shows what is to issue', async ({
+    app,
+    server,
+  }) => {
+    await seedStorage(app, { first: true, agree: true })
+    await signIn(app, server, 'receiver')
+    await open(app, server, MY)
+    await expect(app.getByText('可提现金额(元)')).toBeVisible()
+    await expect(app.getByRole('button', { name: /发票中心/ })).toBeVisible()
+    await app.getByRole('button', { name: '提现', exact: true }).click()
+    await expect(app.getByText('您还没有添加账户信息哦')).toBeVisible()
+    await app.screenshot({ path: 'e2e/.artifacts/my-receiver.png', animations: 'disabled' })
+    await app.getByRole('button', { name: '设置' }).click()
+    await expect(app.getByRole('heading', { name: '设置' })).toBeVisible()
+  })
+})
