@@ -34,3 +34,24 @@ test.describe('my page', () => {
     await expect(app.getByRole('heading', { name: '设置' })).toBeVisible()
   })
 })
+
+test.describe('company profile', () => {
+  test('the own profile shows its contacts whole; another company’s are masked', async ({ app, server }) => {
+    await seedStorage(app, { first: true, agree: true })
+    await signIn(app, server, 'receiver')
+    await open(app, server, MY)
+    await app.getByRole('button', { name: '企业信息' }).click()
+    await expect(app.getByRole('heading', { name: '资质信息' })).toBeVisible()
+    await expect(app.getByText('李明 13900000002')).toBeVisible()
+    await expect(app.getByRole('button', { name: '编辑企业信息' })).toBeVisible()
+    await app.screenshot({ path: 'e2e/.artifacts/user-info.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
+
+    const sender = server.ctx.db.companies.find((c) => c.customerType === 1)!
+    await app.goto('about:blank')
+    await open(app, server, `/pagesA/page/userInfo/userInfo?oid=${sender.id}&type=2`)
+    await expect(app.getByText('王** 138****0001')).toBeVisible()
+    await expect(app.getByRole('heading', { name: '资质信息' })).toHaveCount(0)
+    await expect(app.getByRole('button', { name: '编辑企业信息' })).toHaveCount(0)
+  })
+})

@@ -37,16 +37,3 @@ export const savedFiles = {
     }
   },
 }
-
-/** "0 B" for nothing, else two decimals followed directly by the unit. */
-export function sizeText(bytes: number): string {
-  if (!(bytes > 0)) return '0 B'
-  const units = ['B', 'KB', 'MB', 'GB']
-  let v = bytes
-  let i = 0
-  while (v >= 1024 && i < units.length - 1) {
-    v /= 1024
-    i += 1
-  }
-  return `${v.toFixed(2)}${units[i]}`
-}
