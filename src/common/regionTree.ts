@@ -110,7 +110,19 @@ export function pickByCode(tree: RegionNode[], code: unknown): RegionPick {
   if (!want) return []
   const sc = streetCity(tree, want)
   if (sc) return [...pickOf(sc[0], sc[1], sc[1]).slice(0, 2), noDistrict(want)]
-  return findThird(tree, (d) => d.adcode === want)
+  const found = findThird(tree, (d) => d.adcode === want)
+  return found.length ? found : pickByOldStreetCode(tree, want)
+}
+
+/**
+ * Records saved by earlier versions name a street of a city without districts by the city's code followed by
+ * the street's 1-based position (44190017): read as that street, with the code the service gives it.
+ */
+function pickByOldStreetCode(tree: RegionNode[], code: string): RegionPick {
+  const m = /^(\d{6})([1-9]\d*)$/.exec(code)
+  const sc = m ? streetCity(tree, m[1]!) : undefined
+  const street = sc?.[1].districts?.[Number(m![2]) - 1]
+  return sc && street && isStreet(street) ? pickOf(sc[0], sc[1], street) : []
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')

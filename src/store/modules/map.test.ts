@@ -241,6 +241,17 @@ describe('point to region', () => {
     ])
   })
 
+  it('reads a street code saved by an earlier version (city code and position) as that street', async () => {
+    const { store } = setup({ 'GET /config/district': districtReply() })
+    await store.dispatch('getSSQ', 3)
+    expect(await store.dispatch('getSSQByCode', '4419002')).toEqual([
+      { name: '广东省', code: '440000' },
+      { name: '东莞市', code: '441900' },
+      { name: '东城街道', code: '441900' },
+    ])
+    expect(await store.dispatch('getSSQByCode', '4419009')).toEqual([])
+  })
+
   it('gives an empty pick for a district the tree lacks; without a cached tree it waits for the tree', async () => {
     expect(await pickFor({ province: [], city: [], district: [], adcode: '' })).toEqual([])
     storage.clearAll()
