@@ -111,3 +111,16 @@ export async function requestPushPermission(): Promise<PermissionAnswer> {
   }
   return checkPermission('push')
 }
+
+/**
+ * Opens the app's page in the system settings, where a refused permission is granted again. Inside the
+ * iOS shell the system answers the "app-settings:" address; a browser and the Android shell have no such
+ * page to open, and nothing happens.
+ */
+export function openAppSettings(): void {
+  try {
+    if (isNative() && platformName() === 'ios') window.location.href = 'app-settings:'
+  } catch (e) {
+    console.error('[permissions] settings page', e)
+  }
+}

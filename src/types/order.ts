@@ -377,4 +377,58 @@ export function readPathList(raw: unknown): string[] {
 export function pictureAddress(browsePath: unknown, path: string): string {
   if (/^(https?:|data:|blob:)/i.test(path)) return path
   return `${typeof browsePath === 'string' ? browsePath : ''}${path}`
+/** A draft as saved: the keys of the posted order, with nulls (or empty texts) for what is not set yet. */
+export interface WorkOrderDraft {
+  title: string
+  field: number | null
+  serviceType: number | null
+  /** 0 when no region was chosen; null for an overseas place */
+  serviceAreaNumber: number | null
+  serviceCityNumber: number | null
+  serviceProvinceNumber: number
+  serviceDetailedAddress: string
+  productInformation: string
+  serviceContent: string
+  budgetCeiling: number | null
+  budgetFloor: number | null
+  invoiceRequired: number | null
+  invoiceType: number | null
+  invoiceContent: string
+  contactInformation: string
+  deadlineForQuotation: string
+  qualificationRequirements: string
+  specialNeeds: SpecialNeed[]
+  specialNeedsDesc: string
+  serviceLocation: string
+  industry: number | null
+  contractRequired: number | null
+  /** the fee as a fraction; '' when none was typed */
+  rateFee: number | ''
+  acceptanceMethod: string
+  constructionStartTime: string
+  completionTimeConstruction: string
+  /** only when the form was filled from a draft */
+  id?: number | string
+}
+
+/** A draft as read back: its keys plus the names of its choices and the picture prefix. */
+export interface WorkOrderDraftRead extends Partial<Omit<WorkOrderDraft, 'id'>> {
+  id?: number | string
+  serviceTypeName?: string
+  fieldName?: string
+  industryName?: string
+  browsePath?: string
+  [extra: string]: unknown
+}
+
+/** A row of the drafts list. */
+export interface DraftRow {
+  /** the draft's id */
+  workOrderId: number | string
+  /** the service-type name */
+  serviceType: string
+  title: string
+  serviceProvince: string
+  serviceCity: string
+  createTime: string
 }
