@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, seedStorage, DEMO, type Server } from './fixtures'
+import { encodePng } from '../devserver/png'
+import { tables } from '../devserver/orderModel'
 
 const FORM = '/pagesA/page/releaseOrder/releaseOrder'
 
 /** A real sign-in on the stand-in, stored as the app keeps it. */
-async function signIn(page: Page, server: Server): Promise<string> {
+async function signIn(page: Page, server: Server): Promise<void> {
   const d = DEMO.sender
   const res = await fetch(`${server.url}/api/com/user/toPassword`, {
     method: 'POST',
@@ -14,17 +16,176 @@ async function signIn(page: Page, server: Server): Promise<string> {
   const body = (await res.json()) as { code: number; data: { token: string } }
   expect(body.code).toBe(0)
   await seedStorage(page, { token: body.data.token, userType: 1, first: true, agree: true })
-  return body.data.token
 }
 
-test('scratch walk', async ({ app, server }) => {
-  await signIn(app, server)
-  await open(app, server, FORM)
-  await expect(app.getByRole('heading', { name: '发布工单' })).toBeVisible()
-  await app.screenshot({ path: '/tmp/h14/top.png', animations: 'disabled' })
-  const scroller = app.locator('.page-scroller[data-route="releaseOrder"]')
-  await scroller.evaluate((el) => (el.scrollTop = 450))
-  await app.screenshot({ path: '/tmp/h14/middle.png', animations: 'disabled' })
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await app.screenshot({ path: '/tmp/h14/bottom.png', animations: 'disabled' })
+function picture(r: number, g: number, b: number): Buffer {
+  const px = new Uint8Array(24 * 24 * 3)
+  for (let i = 0; i < px.length; i += 3) px.set([r, g, b], i)
+  return encodePng(24, 24, px, 3)
+}
+
+const form = (page: Page) => page.locator('.page-scroller[data-route="releaseOrder"]')
+
+async function pickerConfirm(page: Page): Promise<void> {
+  const confirm = page.locator('.form-picker .fp-confirm').filter({ visible: true })
+  await confirm.click()
+  await expect(confirm).toBeHidden()
+}
+
+async function calendarConfirm(page: Page, dayIndex = 0): Promise<void> {
+  const cal = page.locator('.van-calendar').filter({ visible: true })
+  await cal.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(dayIndex).click()
+  await cal.locator('.van-calendar__confirm').click()
+  await expect(cal).toBeHidden()
+}
+
+async function addPictures(page: Page, files: Buffer[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await (
+    await chooser
+  ).setFiles(files.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer })))
+}
+
+/** Fills every field of the form through its controls. */
+async function fillForm(page: Page, pictures: Buffer[]): Promise<void> {
+  const f = form(page)
+  await f.getByPlaceholder('请填写工单标题').fill('办公楼空调安装')
+  await f.getByText('请选择服务类型').click()
+  await page.locator('.van-picker-column__item', { hasText: '维修保养' }).filter({ visible: true }).click()
+  await pickerConfirm(page)
+  await f.getByRole('button', { name: '开始时间' }).click()
+  await calendarConfirm(page, 1)
+  await f.getByRole('button', { name: '结束时间' }).click()
+  await calendarConfirm(page, 3)
+  await f.getByText('请选择报价截止日期').click()
+  await calendarConfirm(page, 0)
+  await f.getByLabel('服务要求').fill('三台柜机拆旧装新，含铜管')
+  if (pictures.length) await addPictures(page, pictures)
+  await f.getByText('请选择所在地区').click()
+  await pickerConfirm(page)
+  await f.getByLabel('详细地址').fill('东城区东长安街1号')
+  await f.getByPlaceholder('最低预算').fill('1000')
+  await f.getByPlaceholder('最高预算').fill('2500.5')
+  await f.getByText('请选择发票要求').click()
+  await pickerConfirm(page)
+  await f.getByText('增值税专用发票').click()
+  await f.getByRole('button', { name: '手动填写' }).click()
+  await f.getByPlaceholder('请填写发票内容').fill('设备安装费')
+  await f.getByText('请选择合同要求').click()
+  await pickerConfirm(page)
+  await f.getByLabel('联系人姓名').fill('王建国')
+  await f.getByLabel('联系人手机号').fill('13800000001')
+  await f.getByPlaceholder('请填写平台服务费，最小为4%').fill('4.5')
+}
+
+async function expectFilled(page: Page, pictures: number): Promise<void> {
+  const f = form(page)
+  await expect(f.getByPlaceholder('请填写工单标题')).toHaveValue('办公楼空调安装')
+  await expect(f.locator('.ro-value', { hasText: '维修保养' })).toBeVisible()
+  await expect(f.getByLabel('服务要求')).toHaveValue('三台柜机拆旧装新，含铜管')
+  await expect(f.locator('.ro-value', { hasText: '北京市北京市东城区' })).toBeVisible()
+  await expect(f.getByLabel('详细地址')).toHaveValue('东城区东长安街1号')
+  await expect(f.getByPlaceholder('最低预算')).toHaveValue('1000')
+  await expect(f.getByPlaceholder('最高预算')).toHaveValue('2500.5')
+  await expect(f.locator('.ro-value', { hasText: '需要发票' })).toBeVisible()
+  await expect(f.getByRole('radio', { name: '增值税专用发票' })).toHaveAttribute('aria-checked', 'true')
+  await expect(f.getByPlaceholder('请填写发票内容')).toHaveValue('设备安装费')
+  await expect(f.locator('.ro-value', { hasText: '需要合同' })).toBeVisible()
+  await expect(f.getByLabel('联系人姓名')).toHaveValue('王建国')
+  await expect(f.getByLabel('联系人手机号')).toHaveValue('13800000001')
+  await expect(f.getByPlaceholder('请填写平台服务费，最小为4%')).toHaveValue('4.5')
+  await expect(f.locator('.ro-date')).not.toContainText(['开始时间', '结束时间'])
+  await expect(f.locator('.pic-tile[data-state="stored"]')).toHaveCount(pictures)
+}
+
+test.describe('publishing a work order', () => {
+  test('a sender publishes an order with two pictures; it waits for audit', async ({ app, server }) => {
+    await signIn(app, server)
+    await open(app, server, FORM)
+    await expect(app.getByRole('heading', { name: '发布工单' })).toBeVisible()
+    await app.screenshot({ path: 'e2e/.artifacts/publish-top-empty.png', animations: 'disabled' })
+    await fillForm(app, [picture(230, 80, 60), picture(60, 120, 230)])
+    await expect(form(app).locator('.pic-tile[data-state="stored"]')).toHaveCount(2)
+    const f = form(app)
+    await f.evaluate((el) => (el.scrollTop = 0))
+    await app.screenshot({ path: 'e2e/.artifacts/publish-top.png', animations: 'disabled' })
+    await f.evaluate((el) => (el.scrollTop = el.scrollHeight / 2 - 300))
+    await app.screenshot({ path: 'e2e/.artifacts/publish-middle.png', animations: 'disabled' })
+    await f.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await app.screenshot({ path: 'e2e/.artifacts/publish-bottom.png', animations: 'disabled' })
+
+    const posts: string[] = []
+    app.on('request', (r) => {
+      if (r.url().includes('/api/workOrder/addWorkOrder')) posts.push(r.postData() ?? '')
+    })
+    // a double tap sends one order
+    await app.locator('.btm-main').dblclick()
+    await expect(app.getByText('工单提交成功')).toBeVisible()
+    await expect(app.locator('.btm-main')).toBeDisabled()
+    expect(posts).toHaveLength(1)
+    const sent = JSON.parse(posts[0]!) as Record<string, unknown>
+    expect(sent).toMatchObject({ title: '办公楼空调安装', serviceType: 2, rateFee: 0.045, invoiceType: 2 })
+    expect(JSON.parse(String(sent.serviceContent))[1].images).toHaveLength(2)
+
+    const mine = tables(server.ctx).orders.filter((o) => o.post.title === '办公楼空调安装')
+    expect(mine).toHaveLength(1)
+    expect(mine[0]!.auditStatus).toBe(1)
+  })
+
+  test('a failed publish keeps every field and picture', async ({ app, server }) => {
+    await signIn(app, server)
+    await open(app, server, FORM)
+    await fillForm(app, [picture(20, 160, 90)])
+    await expect(form(app).locator('.pic-tile[data-state="stored"]')).toHaveCount(1)
+    server.fault('http500', '/api/workOrder/addWorkOrder')
+    await app.locator('.btm-main').click()
+    await expect(app.getByText('工单发布失败')).toBeVisible()
+    await expect(app.locator('.btm-main')).toBeEnabled()
+    await expectFilled(app, 1)
+    expect(tables(server.ctx).orders.filter((o) => o.post.title === '办公楼空调安装')).toHaveLength(0)
+    // the same tap again goes through
+    await app.locator('.btm-main').click()
+    await expect(app.getByText('工单提交成功')).toBeVisible()
+  })
+
+  test('a picture still uploading blocks sending with a message', async ({ app, server }) => {
+    await signIn(app, server)
+    await open(app, server, FORM)
+    await fillForm(app, [])
+    server.fault('delay', '/upload/', 1, 3000)
+    await addPictures(app, [picture(200, 200, 30)])
+    await expect(form(app).locator('.pic-tile[data-state="uploading"]')).toHaveCount(1)
+    await app.locator('.btm-main').click()
+    await expect(app.getByText('图片正在上传，请稍候')).toBeVisible()
+    await expect(form(app).locator('.pic-tile[data-state="stored"]')).toHaveCount(1, { timeout: 6000 })
+  })
+
+  test('a draft saved, the app reloaded, the draft reopened with every field', async ({ app, server }) => {
+    await signIn(app, server)
+    await open(app, server, FORM)
+    await fillForm(app, [picture(120, 40, 200), picture(40, 200, 120)])
+    await expect(form(app).locator('.pic-tile[data-state="stored"]')).toHaveCount(2)
+    await app.locator('.tt-left').first().click()
+    await expect(app.getByText('是否保存草稿箱？')).toBeVisible()
+    await app.getByRole('button', { name: '保存', exact: true }).click()
+    await expect(app.getByRole('heading', { name: '草稿箱' })).toBeVisible()
+    const seeded = tables(server.ctx).drafts.length - 1
+    await expect(app.locator('.dr-row')).toHaveCount(seeded + 1)
+    // the newest first
+    await expect(app.locator('.dr-title').first()).toHaveText('【维修保养】办公楼空调安装')
+    await app.screenshot({ path: 'e2e/.artifacts/drafts.png', animations: 'disabled' })
+
+    await app.reload()
+    await expect(app.getByRole('heading', { name: '草稿箱' })).toBeVisible()
+    await app.locator('.dr-row').first().click()
+    await expect(app.getByRole('heading', { name: '发布工单' })).toBeVisible()
+    await expectFilled(app, 2)
+    await app.screenshot({ path: 'e2e/.artifacts/publish-from-draft.png', animations: 'disabled' })
+
+    // publishing from the draft uses it up
+    await app.locator('.btm-main').click()
+    await expect(app.getByText('工单提交成功')).toBeVisible()
+    await expect.poll(() => tables(server.ctx).drafts.length).toBe(seeded)
+  })
 })
