@@ -16,6 +16,7 @@ import { registerTestRoutes } from './testRoutes'
 import userRoutes from './routes/user'
 import sysRoutes from './routes/sys'
 import orderRoutes from './routes/orders'
+import publishRoutes from './routes/publish'
 import uploadRoutes from './routes/upload'
 import mapRoutes from './routes/map'
 import homeRoutes from './routes/home'
@@ -27,6 +28,7 @@ const ROUTE_MODULES: RouteModule[] = [
   userRoutes,
   sysRoutes,
   orderRoutes,
+  publishRoutes,
   uploadRoutes,
   mapRoutes,
   homeRoutes,

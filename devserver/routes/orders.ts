@@ -7,8 +7,7 @@ import { ok, fail, expired, paged, type Envelope } from '../reply'
 import { checkLogin } from '../limits'
 import type { Account, Company } from '../state'
 import { BUSINESS_PARAMS, FIELDS } from '../businessParams'
-import { regionName } from '../regions'
-import { checkOrder, checkQuote, storedPaths } from '../orderInput'
+import { checkQuote, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
 import { seedOrders } from '../seedOrders'
 import { Body, Code, Id, IdText, JSON_CAP, Money, PAGING, T, Text } from '../schema'
@@ -23,7 +22,6 @@ import {
   money,
   moneyIn,
   newAutograph,
-  freshOrder,
   nextId,
   now,
   orderById,
@@ -60,7 +58,7 @@ export function signedIn(ctx: ServerCtx, req: FastifyRequest, side?: 1 | 2): Who
 
 export const isReply = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
 
-function ownOrder(ctx: ServerCtx, who: Who, id: unknown): OrderRec | Envelope {
+export function ownOrder(ctx: ServerCtx, who: Who, id: unknown): OrderRec | Envelope {
   const o = orderById(ctx, id)
   if (!o || o.companyId !== who.company.id) return fail('工单不存在')
   return o
@@ -74,7 +72,7 @@ function ownQuote(ctx: ServerCtx, who: Who, id: unknown): { q: QuoteRec; o: Orde
 }
 
 /** A sender may publish with a business licence and a complete first contact. */
-function senderComplete(c: Company): boolean {
+export function senderComplete(c: Company): boolean {
   const first = c.contacts?.[0]
   return !!c.businessLicense && !!first?.name && !!first?.phone
 }
@@ -172,66 +170,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
   // ---------------------------------------------------------------- business parameters (bare body)
   app.get('/api/businessParam/getParams', async () => BUSINESS_PARAMS)
 
-  // ---------------------------------------------------------------- the sender's orders
-  app.post('/api/workOrder/addWorkOrder', async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    if (!senderComplete(who.company)) return fail('请先完善企业营业执照和联系人信息')
-    const b = bodyOf(req)
-    const input = checkOrder(b, now(ctx))
-    if (typeof input === 'string') return fail(input)
-    const o = freshOrder(ctx, {
-      companyId: who.company.id,
-      post: input.post,
-      budgetFloor: money(input.floor),
-      budgetCeiling: money(input.ceiling),
-      rateFee: input.rateFee.toString(),
-      createTime: stamp(now(ctx)),
-    })
-    t().orders.push(o)
-    // publishing a draft uses it up
-    if (b.id !== undefined) {
-      t().drafts = t().drafts.filter((d) => !(d.id === Number(b.id) && d.companyId === who.company.id))
-    }
-    return ok({ workOrderId: o.id, workOrderNo: o.workOrderNo }, '工单提交成功')
-  })
-
-  /** 0 free to edit, 1 receivers have quoted: one more edit, 2 no edit. */
-  function editState(o: OrderRec): number {
-    if (!senderCan(ctx, o, 'edit')) return 2
-    if (activeQuotes(ctx, o).length === 0) return 0
-    return o.editsAfterQuote === 0 ? 1 : 2
-  }
-
-  app.get('/api/sender/editWorkOrderCheck/:id', { schema: { params: PathId } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const o = ownOrder(ctx, who, req.params.id)
-    if (isReply(o)) return o
-    return ok({ state: editState(o) })
-  })
-
-  app.post('/api/sender/editWorkOrder', async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const o = ownOrder(ctx, who, b.id)
-    if (isReply(o)) return o
-    const state = editState(o)
-    if (state === 2) return fail('该工单当前不可编辑')
-    const input = checkOrder(b, now(ctx))
-    if (typeof input === 'string') return fail(input)
-    o.post = input.post
-    o.budgetFloor = money(input.floor)
-    o.budgetCeiling = money(input.ceiling)
-    o.rateFee = input.rateFee.toString()
-    if (state === 1) o.editsAfterQuote += 1
-    // an edited order is reviewed again, whatever review state the request carries
-    o.auditStatus = 1
-    o.failureReasons = ''
-    return ok({ workOrderId: o.id }, '工单修改成功')
-  })
-
+  // ---------------------------------------------------------------- the sender's orders (publishing and drafts: publish.ts)
   app.post('/api/receive/getSendWorkOrderList', { schema: { body: SentList } }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
@@ -660,70 +599,6 @@ const orderRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  // ---------------------------------------------------------------- drafts
-  app.post('/api/workOrder/addDraftWorkOrder', async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const title = str(b.title)
-    if (title.length > 40) return fail('工单标题不能超过40个字')
-    const keep: Record<string, unknown> = { ...b }
-    delete keep.id
-    if (b.id !== undefined && b.id !== null && b.id !== '') {
-      const d = t().drafts.find((x) => x.id === Number(b.id) && x.companyId === who.company.id)
-      if (!d) return fail('草稿不存在')
-      d.post = keep
-      return ok({ id: d.id }, '保存成功')
-    }
-    const d = { id: nextId(ctx), companyId: who.company.id, post: keep, createTime: stamp(now(ctx)) }
-    t().drafts.push(d)
-    return ok({ id: d.id }, '保存成功')
-  })
-
-  app.post('/api/sender/getDraftBoxList', async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const rows = t()
-      .drafts.filter((d) => d.companyId === who.company.id)
-      .sort(byNewest)
-      .map((d) => ({
-        workOrderId: d.id,
-        serviceType: serviceTypeName(d.post.serviceType),
-        title: str(d.post.title),
-        serviceProvince: regionName(d.post.serviceProvinceNumber),
-        serviceCity: regionName(d.post.serviceCityNumber),
-        createTime: d.createTime,
-      }))
-    return ok(paged(rows, b.pageNum, b.pageSize, 10))
-  })
-
-  app.post('/api/sender/getDraftBoxInfo', async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const d = t().drafts.find(
-      (x) => x.id === Number(bodyOf(req).workOrderId) && x.companyId === who.company.id,
-    )
-    if (!d) return fail('草稿不存在')
-    return ok({
-      ...d.post,
-      id: d.id,
-      serviceTypeName: serviceTypeName(d.post.serviceType),
-      fieldName: fieldNameOf(d.post.field),
-      industryName: '',
-      browsePath: browsePathOf(req),
-    })
-  })
-
-  app.put('/api/sender/removeDraftBox', async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const id = Number(bodyOf(req).workOrderId)
-    const before = t().drafts.length
-    t().drafts = t().drafts.filter((d) => !(d.id === id && d.companyId === who.company.id))
-    return before === t().drafts.length ? fail('草稿不存在') : ok(null, '删除成功')
-  })
-
   // ---------------------------------------------------------------- contracts
   app.post('/api/contract/getMyContractList', async (req) => {
     const who = signedIn(ctx, req)
@@ -998,7 +873,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
   })
 }
 
-function fieldNameOf(code: unknown): string {
+export function fieldNameOf(code: unknown): string {
   return FIELDS.find((f) => String(f.parameterCode) === str(code))?.parameterName ?? ''
 }
 

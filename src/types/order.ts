@@ -377,6 +377,8 @@ export function readPathList(raw: unknown): string[] {
 export function pictureAddress(browsePath: unknown, path: string): string {
   if (/^(https?:|data:|blob:)/i.test(path)) return path
   return `${typeof browsePath === 'string' ? browsePath : ''}${path}`
+}
+
 /** A draft as saved: the keys of the posted order, with nulls (or empty texts) for what is not set yet. */
 export interface WorkOrderDraft {
   title: string

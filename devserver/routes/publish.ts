@@ -1,0 +1,247 @@
+/**
+ * The sender publishes and edits work orders and keeps drafts. A new order waits for the operator's
+ * audit; an edit is allowed while the order may still change and sends it back to review; publishing
+ * from a draft uses the draft up.
+ */
+import type { RouteModule } from '../context'
+import { str } from '../context'
+import { ok, fail, paged } from '../reply'
+import { checkOrder } from '../orderInput'
+import { regionName } from '../regions'
+import { browsePathOf } from './upload'
+import { T, Body, Closed, Code, Id, IdText, Money, Text, JSON_CAP, PAGING } from '../schema'
+import {
+  activeQuotes,
+  freshOrder,
+  money,
+  nextId,
+  now,
+  senderCan,
+  serviceTypeName,
+  stamp,
+  tables,
+  type OrderRec,
+} from '../orderModel'
+import { fieldNameOf, isReply, ownOrder, senderComplete, signedIn } from './orders'
+
+/** A whole number as a JSON number or its decimal text (region codes, option codes). */
+const Int = (title?: string) =>
+  T.Union([T.Integer({ minimum: -1, maximum: 999999999 }), T.String({ pattern: '^-?[0-9]{1,9}$' })], {
+    ...(title ? { title } : {}),
+  })
+const Nullable = <S extends Parameters<typeof T.Union>[0][number]>(s: S) => T.Union([s, T.Null()])
+const Day = (title: string) => Text(19, title)
+
+const SpecialNeeds = T.Array(
+  T.Object({
+    configurationValue: Text(50, '特殊需求'),
+    businessParamId: T.Optional(T.Union([T.Integer(), T.String({ maxLength: 20 })])),
+    configurationValueRemarks: T.Optional(Text(200, '特殊需求备注')),
+  }),
+  { maxItems: 20, title: '特殊需求' },
+)
+
+/** The posted `WorkOrder`; its business rules are checked by `checkOrder`. */
+const WorkOrderBody = Body({
+  title: Text(40, '工单标题'),
+  field: T.Optional(T.Union([Text(12, '服务领域'), T.Integer()])),
+  serviceType: Id('服务类型'),
+  serviceAreaNumber: T.Optional(Nullable(Int('服务区县'))),
+  serviceCityNumber: T.Optional(Nullable(Int('服务城市'))),
+  serviceProvinceNumber: Int('服务省份'),
+  serviceDetailedAddress: Text(50, '详细地址'),
+  productInformation: T.Optional(Text(200, '产品信息')),
+  serviceContent: Text(JSON_CAP, '服务要求'),
+  budgetCeiling: Money('最高预算'),
+  budgetFloor: Money('最低预算'),
+  invoiceRequired: Code([1, 2], '发票要求'),
+  invoiceType: T.Optional(Int('发票类型')),
+  invoiceContent: T.Optional(Text(40, '发票内容')),
+  contactInformation: Text(JSON_CAP, '联系方式'),
+  deadlineForQuotation: Day('报价截止日期'),
+  qualificationRequirements: T.Optional(Text(JSON_CAP, '资质要求')),
+  specialNeeds: T.Optional(SpecialNeeds),
+  specialNeedsDesc: T.Optional(Text(500, '特殊需求描述')),
+  serviceLocation: T.Optional(Text(60, '服务位置')),
+  rateFee: T.Union([T.Number({ minimum: 0, maximum: 1 }), T.String({ pattern: '^0?\\.[0-9]{1,4}$' })], {
+    title: '平台服务费',
+  }),
+  acceptanceMethod: T.Optional(Text(100, '验收方式')),
+  contractRequired: Code([1, 2], '合同要求'),
+  constructionStartTime: Day('施工开始时间'),
+  completionTimeConstruction: Day('施工结束时间'),
+  id: T.Optional(Id('工单')),
+  auditStatus: T.Optional(Code([1, 2, 3], '审核状态')),
+  industry: T.Optional(T.Union([Text(12, '客户行业'), T.Integer()])),
+})
+
+/** A draft is stored whole: only the form's keys are kept, each of them possibly unset. */
+const DraftBody = Closed({
+  title: T.Optional(Text(40, '工单标题')),
+  field: T.Optional(Nullable(Int('服务领域'))),
+  serviceType: T.Optional(Nullable(Int('服务类型'))),
+  serviceAreaNumber: T.Optional(Nullable(Int('服务区县'))),
+  serviceCityNumber: T.Optional(Nullable(Int('服务城市'))),
+  serviceProvinceNumber: T.Optional(Nullable(Int('服务省份'))),
+  serviceDetailedAddress: T.Optional(Text(50, '详细地址')),
+  productInformation: T.Optional(Text(200, '产品信息')),
+  serviceContent: T.Optional(Text(JSON_CAP, '服务要求')),
+  budgetCeiling: T.Optional(Nullable(Money('最高预算'))),
+  budgetFloor: T.Optional(Nullable(Money('最低预算'))),
+  invoiceRequired: T.Optional(Nullable(Code([1, 2], '发票要求'))),
+  invoiceType: T.Optional(Nullable(Int('发票类型'))),
+  invoiceContent: T.Optional(Text(40, '发票内容')),
+  contactInformation: T.Optional(Text(JSON_CAP, '联系方式')),
+  deadlineForQuotation: T.Optional(Day('报价截止日期')),
+  qualificationRequirements: T.Optional(Text(JSON_CAP, '资质要求')),
+  specialNeeds: T.Optional(SpecialNeeds),
+  specialNeedsDesc: T.Optional(Text(500, '特殊需求描述')),
+  serviceLocation: T.Optional(Text(60, '服务位置')),
+  industry: T.Optional(Nullable(Int('客户行业'))),
+  contractRequired: T.Optional(Nullable(Code([1, 2], '合同要求'))),
+  rateFee: T.Optional(
+    T.Union(
+      [T.Number({ minimum: 0, maximum: 1 }), T.Literal(''), T.String({ pattern: '^0?\\.[0-9]{1,4}$' })],
+      {
+        title: '平台服务费',
+      },
+    ),
+  ),
+  acceptanceMethod: T.Optional(Text(100, '验收方式')),
+  constructionStartTime: T.Optional(Day('施工开始时间')),
+  completionTimeConstruction: T.Optional(Day('施工结束时间')),
+  id: T.Optional(Nullable(T.Union([Id('草稿'), T.Literal('')]))),
+})
+
+const DraftId = Body({ workOrderId: Id('草稿') })
+const DraftList = Body({ ...PAGING })
+
+const publishRoutes: RouteModule = (app, ctx) => {
+  const t = () => tables(ctx)
+
+  app.post('/api/workOrder/addWorkOrder', { schema: { body: WorkOrderBody } }, async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    if (!senderComplete(who.company)) return fail('请先完善企业营业执照和联系人信息')
+    const b = req.body as Record<string, unknown>
+    const input = checkOrder(b, now(ctx))
+    if (typeof input === 'string') return fail(input)
+    const o = freshOrder(ctx, {
+      companyId: who.company.id,
+      post: input.post,
+      budgetFloor: money(input.floor),
+      budgetCeiling: money(input.ceiling),
+      rateFee: input.rateFee.toString(),
+      createTime: stamp(now(ctx)),
+    })
+    t().orders.push(o)
+    // publishing a draft uses it up
+    if (b.id !== undefined) {
+      t().drafts = t().drafts.filter((d) => !(d.id === Number(b.id) && d.companyId === who.company.id))
+    }
+    return ok({ workOrderId: o.id, workOrderNo: o.workOrderNo }, '工单提交成功')
+  })
+
+  /** 0 free to edit, 1 receivers have quoted: one more edit, 2 no edit. */
+  function editState(o: OrderRec): number {
+    if (!senderCan(ctx, o, 'edit')) return 2
+    if (activeQuotes(ctx, o).length === 0) return 0
+    return o.editsAfterQuote === 0 ? 1 : 2
+  }
+
+  app.get(
+    '/api/sender/editWorkOrderCheck/:id',
+    { schema: { params: Body({ id: IdText('工单') }) } },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const o = ownOrder(ctx, who, req.params.id)
+      if (isReply(o)) return o
+      return ok({ state: editState(o) })
+    },
+  )
+
+  app.post('/api/sender/editWorkOrder', { schema: { body: WorkOrderBody } }, async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = req.body as Record<string, unknown>
+    const o = ownOrder(ctx, who, b.id)
+    if (isReply(o)) return o
+    const state = editState(o)
+    if (state === 2) return fail('该工单当前不可编辑')
+    const input = checkOrder(b, now(ctx))
+    if (typeof input === 'string') return fail(input)
+    o.post = input.post
+    o.budgetFloor = money(input.floor)
+    o.budgetCeiling = money(input.ceiling)
+    o.rateFee = input.rateFee.toString()
+    if (state === 1) o.editsAfterQuote += 1
+    // an edited order is reviewed again, whatever review state the request carries
+    o.auditStatus = 1
+    o.failureReasons = ''
+    return ok({ workOrderId: o.id }, '工单修改成功')
+  })
+
+  // ---------------------------------------------------------------- drafts
+  app.post('/api/workOrder/addDraftWorkOrder', { schema: { body: DraftBody } }, async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = req.body as Record<string, unknown>
+    const keep: Record<string, unknown> = { ...b }
+    delete keep.id
+    if (b.id !== undefined && b.id !== null && b.id !== '') {
+      const d = t().drafts.find((x) => x.id === Number(b.id) && x.companyId === who.company.id)
+      if (!d) return fail('草稿不存在')
+      d.post = keep
+      return ok({ id: d.id }, '保存成功')
+    }
+    const d = { id: nextId(ctx), companyId: who.company.id, post: keep, createTime: stamp(now(ctx)) }
+    t().drafts.push(d)
+    return ok({ id: d.id }, '保存成功')
+  })
+
+  app.post('/api/sender/getDraftBoxList', { schema: { body: DraftList } }, async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const b = req.body
+    const rows = t()
+      .drafts.filter((d) => d.companyId === who.company.id)
+      .sort((x, y) => y.createTime.localeCompare(x.createTime) || y.id - x.id)
+      .map((d) => ({
+        workOrderId: d.id,
+        serviceType: serviceTypeName(d.post.serviceType),
+        title: str(d.post.title),
+        serviceProvince: regionName(d.post.serviceProvinceNumber),
+        serviceCity: regionName(d.post.serviceCityNumber),
+        createTime: d.createTime,
+      }))
+    return ok(paged(rows, b.pageNum, b.pageSize, 10))
+  })
+
+  app.post('/api/sender/getDraftBoxInfo', { schema: { body: DraftId } }, async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const id = Number(req.body.workOrderId)
+    const d = t().drafts.find((x) => x.id === id && x.companyId === who.company.id)
+    if (!d) return fail('草稿不存在')
+    return ok({
+      ...d.post,
+      id: d.id,
+      serviceTypeName: serviceTypeName(d.post.serviceType),
+      fieldName: fieldNameOf(d.post.field),
+      industryName: '',
+      browsePath: browsePathOf(req),
+    })
+  })
+
+  app.put('/api/sender/removeDraftBox', { schema: { body: DraftId } }, async (req) => {
+    const who = signedIn(ctx, req, 1)
+    if (isReply(who)) return who
+    const id = Number(req.body.workOrderId)
+    const before = t().drafts.length
+    t().drafts = t().drafts.filter((d) => !(d.id === id && d.companyId === who.company.id))
+    return before === t().drafts.length ? fail('草稿不存在') : ok(null, '删除成功')
+  })
+}
+
+export default publishRoutes
