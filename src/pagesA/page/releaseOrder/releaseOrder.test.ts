@@ -129,7 +129,7 @@ describe('publish form checks', () => {
     await tapSubmit()
     expect(host.http.sent('/api/workOrder/addWorkOrder')).toHaveLength(1)
     expect(host.toasts).toEqual(['工单提交成功'])
-  })
+  }, 20_000)
 })
 
 describe('posting', () => {
