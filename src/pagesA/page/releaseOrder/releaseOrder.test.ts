@@ -1,5 +1,5 @@
-import { describe, it, expect, afterEach, vi, beforeEach } from 'vitest'
-import { mountApp, type Host, type SentRequest } from '@/test/host'
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import { mountApp, topPageLoaded, type Host, type SentRequest } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { emit } from '@/shell'
 import { datePattern } from '@/common/dates'
@@ -133,7 +133,6 @@ describe('publish form checks', () => {
 })
 
 describe('posting', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
   afterEach(() => vi.useRealTimers())
 
   it('posts the record in its key order, with the fee shifted exactly and no picture element when there are none', async () => {
@@ -144,6 +143,8 @@ describe('posting', () => {
       SIGNED_IN,
     )
     fillValid(form())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const open = vi.spyOn(navigator, 'reLaunch').mockImplementation(() => undefined)
     await tapSubmit()
     const [req] = host.http.sent('/api/workOrder/addWorkOrder') as [SentRequest]
     const body = req.body as Record<string, unknown>
@@ -190,7 +191,6 @@ describe('posting', () => {
     })
     // 1500 ms after the success message the sent-order list replaces the whole stack
     expect(host.toasts).toEqual(['工单提交成功'])
-    const open = vi.spyOn(navigator, 'reLaunch').mockImplementation(() => undefined)
     await vi.advanceTimersByTimeAsync(1499)
     expect(open).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -453,8 +453,7 @@ describe('leaving the form', () => {
   it('goes back without a dialog when only dates, the fee and the requirements are set', async () => {
     host = await mountApp('index', {}, { 'GET /api/com/home/getHomeData': { code: 0, data: {} } }, SIGNED_IN)
     navigator.push('releaseOrder')
-    await host.settle()
-    await new Promise((r) => setTimeout(r, 50))
+    await topPageLoaded()
     await host.settle()
     const f = form()
     f.startDate = today()
@@ -479,7 +478,7 @@ describe('leaving the form', () => {
       SIGNED_IN,
     )
     navigator.push('releaseOrder')
-    await new Promise((r) => setTimeout(r, 50))
+    await topPageLoaded()
     await host.settle()
     form().title = '只写了标题'
     form().fee = '5'
@@ -497,7 +496,7 @@ describe('leaving the form', () => {
     expect(host.toasts).toContain('草稿保存成功')
 
     navigator.push('releaseOrder')
-    await new Promise((r) => setTimeout(r, 50))
+    await topPageLoaded()
     await host.settle()
     form().title = '又写了标题'
     ;(host.top().querySelector('.tt-left') as HTMLElement).click()
