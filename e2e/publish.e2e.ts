@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, open, seedStorage, DEMO, type Server } from './fixtures'
 import { encodePng } from '../devserver/png'
 import { tables } from '../devserver/orderModel'
+import { expectNoSeriousA11yViolations } from './axe'
 
 const FORM = '/pagesA/page/releaseOrder/releaseOrder'
 
@@ -105,6 +106,7 @@ test.describe('publishing a work order', () => {
     await open(app, server, FORM)
     await expect(app.getByRole('heading', { name: '发布工单' })).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/publish-top-empty.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
     await fillForm(app, [picture(230, 80, 60), picture(60, 120, 230)])
     await expect(form(app).locator('.pic-tile[data-state="stored"]')).toHaveCount(2)
     const f = form(app)
@@ -114,6 +116,7 @@ test.describe('publishing a work order', () => {
     await app.screenshot({ path: 'e2e/.artifacts/publish-middle.png', animations: 'disabled' })
     await f.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await app.screenshot({ path: 'e2e/.artifacts/publish-bottom.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
 
     const posts: string[] = []
     app.on('request', (r) => {
@@ -175,6 +178,7 @@ test.describe('publishing a work order', () => {
     // the newest first
     await expect(app.locator('.dr-title').first()).toHaveText('【维修保养】办公楼空调安装')
     await app.screenshot({ path: 'e2e/.artifacts/drafts.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
 
     await app.reload()
     await expect(app.getByRole('heading', { name: '草稿箱' })).toBeVisible()
