@@ -78,6 +78,11 @@ export const PayKind = { First: '1', TopUp: '2' } as const
 /** The state of an order's invoice; values are read by the invoice pages. */
 export type InvoiceStatusValue = number
 
+/** `invoiceRequired` of an order. */
+export const InvoiceNeed = { Needed: 1, NotNeeded: 2 } as const
+/** `contractRequired` of an order. */
+export const ContractNeed = { Needed: 1, NotNeeded: 2 } as const
+
 /** Province number of an overseas service place. */
 export const OVERSEAS_PROVINCE = 99999999
 /** `field` of an order with no service field chosen. */

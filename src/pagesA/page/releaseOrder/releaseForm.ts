@@ -10,7 +10,9 @@ import { mul } from '@/common/numbers'
 import { percentToFraction } from '@/common/percent'
 import { parseJson } from '@/types/json'
 import {
+  ContractNeed,
   DAY_END,
+  InvoiceNeed,
   NO_FIELD,
   OrderAuditStatus,
   OVERSEAS_PROVINCE,
@@ -39,12 +41,12 @@ export const DEFAULT_INVOICE_CONTENT = '工程票'
 const NAMED_CONTENTS = ['工程票', '安装票', '劳务票']
 
 export const INVOICE_OPTIONS = [
-  { value: 1, label: '需要发票' },
-  { value: 2, label: '不需要发票' },
+  { value: InvoiceNeed.Needed, label: '需要发票' },
+  { value: InvoiceNeed.NotNeeded, label: '不需要发票' },
 ]
 export const CONTRACT_OPTIONS = [
-  { value: 1, label: '需要合同' },
-  { value: 2, label: '不需要合同' },
+  { value: ContractNeed.Needed, label: '需要合同' },
+  { value: ContractNeed.NotNeeded, label: '不需要合同' },
 ]
 
 export interface ReleaseForm {
@@ -191,8 +193,8 @@ export function checkForm(f: ReleaseForm, today: Date = new Date()): string {
     ],
     [() => !new Decimal(ceiling).gt(floor), '最高预算不能小于最低预算'],
     [f.invoiceRequired < 0, '请选择发票要求'],
-    [f.invoiceRequired === 1 && f.invoiceType < 0, '请选择发票类型'],
-    [f.invoiceRequired === 1 && f.invoiceContent.trim() === '', '请选择或输入发票内容'],
+    [f.invoiceRequired === InvoiceNeed.Needed && f.invoiceType < 0, '请选择发票类型'],
+    [f.invoiceRequired === InvoiceNeed.Needed && f.invoiceContent.trim() === '', '请选择或输入发票内容'],
     [f.contract.id < 0, '请选择合同要求'],
     [!first.name || !first.phone, '请填写联系方式'],
     [() => !CFG.RegXingMing.test(first.name), '联系姓名不能包含特殊字符或表情'],
