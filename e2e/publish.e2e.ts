@@ -97,7 +97,7 @@ async function expectFilled(page: Page, pictures: number): Promise<void> {
   await expect(f.getByLabel('联系人手机号')).toHaveValue('13800000001')
   await expect(f.getByPlaceholder('请填写平台服务费，最小为4%')).toHaveValue('4.5')
   await expect(f.locator('.ro-date')).not.toContainText(['开始时间', '结束时间'])
-  await expect(f.locator('.pic-tile[data-state="stored"]')).toHaveCount(pictures)
+  await expect(f.locator('.pg-tile[data-state="stored"]')).toHaveCount(pictures)
 }
 
 test.describe('publishing a work order', () => {
@@ -108,7 +108,7 @@ test.describe('publishing a work order', () => {
     await app.screenshot({ path: 'e2e/.artifacts/publish-top-empty.png', animations: 'disabled' })
     await expectNoSeriousA11yViolations(app)
     await fillForm(app, [picture(230, 80, 60), picture(60, 120, 230)])
-    await expect(form(app).locator('.pic-tile[data-state="stored"]')).toHaveCount(2)
+    await expect(form(app).locator('.pg-tile[data-state="stored"]')).toHaveCount(2)
     const f = form(app)
     await f.evaluate((el) => (el.scrollTop = 0))
     await app.screenshot({ path: 'e2e/.artifacts/publish-top.png', animations: 'disabled' })
@@ -140,7 +140,7 @@ test.describe('publishing a work order', () => {
     await signIn(app, server)
     await open(app, server, FORM)
     await fillForm(app, [picture(20, 160, 90)])
-    await expect(form(app).locator('.pic-tile[data-state="stored"]')).toHaveCount(1)
+    await expect(form(app).locator('.pg-tile[data-state="stored"]')).toHaveCount(1)
     server.fault('http500', '/api/workOrder/addWorkOrder')
     await app.locator('.btm-main').click()
     await expect(app.getByText('工单发布失败')).toBeVisible()
@@ -158,17 +158,17 @@ test.describe('publishing a work order', () => {
     await fillForm(app, [])
     server.fault('delay', '/upload/', 1, 3000)
     await addPictures(app, [picture(200, 200, 30)])
-    await expect(form(app).locator('.pic-tile[data-state="uploading"]')).toHaveCount(1)
+    await expect(form(app).locator('.pg-tile[data-state="uploading"]')).toHaveCount(1)
     await app.locator('.btm-main').click()
     await expect(app.getByText('图片正在上传，请稍候')).toBeVisible()
-    await expect(form(app).locator('.pic-tile[data-state="stored"]')).toHaveCount(1, { timeout: 6000 })
+    await expect(form(app).locator('.pg-tile[data-state="stored"]')).toHaveCount(1, { timeout: 6000 })
   })
 
   test('a draft saved, the app reloaded, the draft reopened with every field', async ({ app, server }) => {
     await signIn(app, server)
     await open(app, server, FORM)
     await fillForm(app, [picture(120, 40, 200), picture(40, 200, 120)])
-    await expect(form(app).locator('.pic-tile[data-state="stored"]')).toHaveCount(2)
+    await expect(form(app).locator('.pg-tile[data-state="stored"]')).toHaveCount(2)
     await app.locator('.tt-left').first().click()
     await expect(app.getByText('是否保存草稿箱？')).toBeVisible()
     await app.getByRole('button', { name: '保存', exact: true }).click()
