@@ -134,6 +134,11 @@ test.describe('publishing a work order', () => {
     const mine = tables(server.ctx).orders.filter((o) => o.post.title === '办公楼空调安装')
     expect(mine).toHaveLength(1)
     expect(mine[0]!.auditStatus).toBe(1)
+    // the sent-order list takes the whole stack; the new order waits for audit
+    await expect(app.getByRole('heading', { name: '已发工单' })).toBeVisible({ timeout: 5000 })
+    const card = app.locator('.ro-card', { hasText: '办公楼空调安装' }).first()
+    await expect(card).toContainText('工单正在审核')
+    await app.screenshot({ path: 'e2e/.artifacts/publish-sent-list.png', animations: 'disabled' })
   })
 
   test('a failed publish keeps every field and picture', async ({ app, server }) => {
