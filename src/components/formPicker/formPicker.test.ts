@@ -25,14 +25,9 @@ afterEach(() => {
 async function mountPicker(props: Record<string, unknown>) {
   storage.set(
     'ssq',
-    buildTree(
-      [
-        n('320000', '江苏省', 'province', [
-          n('320100', '南京市', 'city', [n('320102', '玄武区', 'district')]),
-        ]),
-      ],
-      3,
-    ),
+    buildTree([
+      n('320000', '江苏省', 'province', [n('320100', '南京市', 'city', [n('320102', '玄武区', 'district')])]),
+    ]),
   )
   storage.set('ssqTime', Date.now())
   storage.set('ssqIsflag', true)
