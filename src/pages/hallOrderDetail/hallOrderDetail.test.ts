@@ -184,13 +184,12 @@ describe('hall order detail', () => {
     expect(call).toHaveBeenCalledWith('13800000001')
   })
 
-  it('offers the call only once the server sent a number', async () => {
-    const noPhone = JSON.stringify([{ name: '王建国' }])
-    await open(
-      { oid: '7' },
-      detailRoute(order({ ifQuotedPrice: true, contactInformation: noPhone })),
-      RECEIVER,
-    )
+  it.each([
+    ['no number', [{ name: '王建国' }]],
+    ['a masked number', [{ name: '王**', phone: '138****0001' }]],
+  ])('offers no call for %s', async (_name, contacts) => {
+    const raw = JSON.stringify(contacts)
+    await open({ oid: '7' }, detailRoute(order({ ifQuotedPrice: true, contactInformation: raw })), RECEIVER)
     expect(text('.hd-contact')).toContain('王**')
     expect($('.hd-call')).toBeNull()
   })
