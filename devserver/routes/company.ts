@@ -1,9 +1,11 @@
 import type { RouteModule, ServerCtx } from '../context'
-import { queryOf, str } from '../context'
+import { str } from '../context'
 import { ok, fail, expired } from '../reply'
 import type { Company } from '../state'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
+import { T, Body, Text } from '../schema'
+import { maskCode, maskName, maskPhone } from '../readRights'
 
 /** A stored picture path as a full address under `browse`; full addresses and "" stay as they are. */
 export function pictureAddress(path: unknown, browse: string): string {
@@ -69,21 +71,30 @@ export function companyByAnyId(ctx: ServerCtx, id: string): Company | undefined 
 }
 
 const companyRoutes: RouteModule = (app, ctx) => {
-  // Another company's record is public to the app (order pages and the review screen show it); the own
-  // record needs the login.
-  app.get('/api/com/company/getEnterpriseInfo', async (req) => {
-    const id = str(queryOf(req).id).trim()
+  // Another company's record is readable by the app (order pages and the review screen show it), with
+  // its contacts and credit code masked unless the reader is that company or holds a valid review pass;
+  // the own record needs the login.
+  const Ask = Body({ id: T.Optional(Text(20, '企业编号')), autograph: T.Optional(Text(64, '审核凭证')) })
+  app.get('/api/com/company/getEnterpriseInfo', { schema: { querystring: Ask } }, async (req) => {
+    const id = (req.query.id ?? '').trim()
+    const reader = ctx.account(req)
     let company: Company | undefined
     if (id) {
       company = companyByAnyId(ctx, id)
       if (!company) return fail('企业不存在')
     } else {
-      const a = ctx.account(req)
-      if (!a) return expired()
-      company = ctx.db.companyById(a.companyId)
+      if (!reader) return expired()
+      company = ctx.db.companyById(reader.companyId)
       if (!company) return fail('企业信息不存在')
     }
-    return ok(enterpriseInfoOf(company, browsePathOf(req)))
+    const info = enterpriseInfoOf(company, browsePathOf(req))
+    const own = reader?.companyId === company.id
+    if (own || ctx.sessions.autographAdmin(req.query.autograph) !== undefined) return ok(info)
+    return ok({
+      ...info,
+      creditCode: maskCode(info.creditCode),
+      contacts: info.contacts.map((c) => ({ name: maskName(c.name), phone: maskPhone(c.phone) })),
+    })
   })
 }
 

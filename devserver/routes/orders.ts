@@ -11,6 +11,7 @@ import { checkQuote, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
 import { seedOrders } from '../seedOrders'
 import { Body, Code, Id, IdText, JSON_CAP, Money, PAGING, T, Text } from '../schema'
+import { maskContactList } from '../readRights'
 import {
   AUTO_CONFIRM_DAYS,
   activeQuotes,
@@ -120,7 +121,11 @@ function byNewest<T extends { createTime: string; id: number }>(a: T, b: T): num
 
 // ---- request shapes of the detail and quotation endpoints; the business checks stay in the handlers
 // without a reading type the handler answers 参数错误
-const DetailQuery = Body({ workOrderId: Id('工单'), type: T.Optional(Code([1, 2], '查看方式')) })
+const DetailQuery = Body({
+  workOrderId: Id('工单'),
+  type: T.Optional(Code([1, 2], '查看方式')),
+  autograph: T.Optional(Text(64, '审核凭证')),
+})
 const QuoteBeforeQuery = Body({ workOrderId: IdText('工单') })
 const QUOTE_FIELDS = {
   quotationAmount: Money('报价'),
@@ -186,7 +191,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
   })
 
   app.post('/api/sender/getWorkOrderInfo', { schema: { body: DetailQuery } }, async (req) => {
-    const b = bodyOf(req)
+    const b = req.body
     const type = Number(b.type)
     if (type === 2) {
       const who = signedIn(ctx, req, 1)
@@ -196,13 +201,25 @@ const orderRoutes: RouteModule = (app, ctx) => {
       return ok(detailOf(ctx, o, { browsePath: browsePathOf(req), as: { sender: true } }))
     }
     if (type !== 1) return fail('参数错误')
+    // the hall's and the review's reading: open orders to anyone, the others to their parties and to a
+    // valid review pass only; the contacts' phones to signed-in companies, the owner and the reviewer
     const o = orderById(ctx, b.workOrderId)
     if (!o) return fail('工单不存在')
     const viewer = ctx.account(req)
+    const reviewer = ctx.sessions.autographAdmin(b.autograph) !== undefined
+    const owner = viewer?.companyId === o.companyId
+    const quotedEver =
+      !!viewer && t().quotes.some((q) => q.workOrderId === o.id && q.companyId === viewer.companyId)
+    if (!isOpen(o) && !owner && !quotedEver && !reviewer) return fail('工单不存在')
     const quoted =
       viewer?.customerType === 2 && activeQuotes(ctx, o).some((q) => q.companyId === viewer.companyId)
+    const detail = detailOf(ctx, o, {
+      browsePath: browsePathOf(req),
+      as: { hall: true, ifQuotedPrice: !!quoted },
+    })
+    const seesPhones = !!viewer || reviewer
     return ok(
-      detailOf(ctx, o, { browsePath: browsePathOf(req), as: { hall: true, ifQuotedPrice: !!quoted } }),
+      seesPhones ? detail : { ...detail, contactInformation: maskContactList(o.post.contactInformation) },
     )
   })
 
