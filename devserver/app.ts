@@ -7,7 +7,7 @@ import { Db, seed } from './state'
 import { Sessions } from './auth'
 import { Faults } from './faults'
 import { installRateLimits, makeLimits, TooMany } from './limits'
-import { fail } from './reply'
+import { expired, fail } from './reply'
 import { AJV_OPTIONS, isSchemaError, schemaMessage, type TypeBoxTypeProvider } from './schema'
 import type { ServerCtx, ServerOptions, RouteModule } from './context'
 import { str } from './context'
@@ -39,6 +39,8 @@ const ROUTE_MODULES: RouteModule[] = [
 export interface StandIn {
   app: FastifyInstance
   ctx: ServerCtx
+  /** every route registered, with its schema */
+  routes: Array<{ method: string; url: string; schema?: object }>
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg)/
@@ -140,9 +142,19 @@ export async function buildServer(
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
 
+  // an endpoint that needs a login answers an expired one first, whatever its body holds
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.routeOptions.config.signIn && !ctx.account(req)) return reply.send(expired())
+  })
+
   compressText(app)
   faults.install(app)
   await installRateLimits(app)
+  const routes: StandIn['routes'] = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat())
+      if (method !== 'HEAD') routes.push({ method, url: r.url, schema: r.schema })
+  })
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   for (const mod of ROUTE_MODULES) mod(api, ctx)
   registerPages(app)
@@ -157,5 +169,5 @@ export async function buildServer(
       setHeaders: (res, path) => void res.setHeader('cache-control', cachePolicy(path)),
     })
   }
-  return { app, ctx }
+  return { app, ctx, routes }
 }

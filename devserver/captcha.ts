@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import * as R from './requests'
 import type { FastifyInstance } from 'fastify'
 import type { ServerCtx } from './context'
 import { bodyOf, str } from './context'
@@ -85,40 +86,48 @@ export function useCaptchaToken(ctx: ServerCtx, token: unknown): boolean {
 }
 
 export function registerCaptcha(app: FastifyInstance, ctx: ServerCtx): void {
-  app.post('/api/captcha/get', { config: ctx.limits.route('captcha') }, async () => {
-    const store = captchas(ctx)
-    const now = Date.now()
-    for (const [id, p] of store.puzzles) if (p.expiresAt <= now) store.puzzles.delete(id)
-    const p: Puzzle = {
-      x: randomInt(PUZZLE.piece + 20, PUZZLE.width - PUZZLE.piece - 10),
-      y: randomInt(10, PUZZLE.height - PUZZLE.piece - 10),
-      expiresAt: now + PUZZLE_TTL_MS,
-    }
-    const id = randomBytes(16).toString('hex')
-    store.puzzles.set(id, p)
-    const img = render(p)
-    return ok({
-      captchaId: id,
-      width: PUZZLE.width,
-      height: PUZZLE.height,
-      pieceWidth: PUZZLE.piece,
-      backgroundImage: `data:image/png;base64,${img.bg.toString('base64')}`,
-      pieceImage: `data:image/png;base64,${img.piece.toString('base64')}`,
-    })
-  })
+  app.post(
+    '/api/captcha/get',
+    { schema: { body: R.Nothing }, config: ctx.limits.route('captcha') },
+    async () => {
+      const store = captchas(ctx)
+      const now = Date.now()
+      for (const [id, p] of store.puzzles) if (p.expiresAt <= now) store.puzzles.delete(id)
+      const p: Puzzle = {
+        x: randomInt(PUZZLE.piece + 20, PUZZLE.width - PUZZLE.piece - 10),
+        y: randomInt(10, PUZZLE.height - PUZZLE.piece - 10),
+        expiresAt: now + PUZZLE_TTL_MS,
+      }
+      const id = randomBytes(16).toString('hex')
+      store.puzzles.set(id, p)
+      const img = render(p)
+      return ok({
+        captchaId: id,
+        width: PUZZLE.width,
+        height: PUZZLE.height,
+        pieceWidth: PUZZLE.piece,
+        backgroundImage: `data:image/png;base64,${img.bg.toString('base64')}`,
+        pieceImage: `data:image/png;base64,${img.piece.toString('base64')}`,
+      })
+    },
+  )
 
   // one answer per puzzle: a wrong one needs a fresh puzzle
-  app.post('/api/captcha/check', { config: ctx.limits.route('captcha') }, async (req) => {
-    const b = bodyOf(req)
-    const store = captchas(ctx)
-    const id = str(b.captchaId)
-    const p = store.puzzles.get(id)
-    store.puzzles.delete(id)
-    const x = Number(b.x)
-    if (!p || p.expiresAt <= Date.now()) return fail('验证已失效，请重新验证')
-    if (!Number.isFinite(x) || Math.abs(x - p.x) > PUZZLE.tolerance) return fail('验证失败，请重试')
-    const token = randomBytes(24).toString('hex')
-    store.tokens.set(token, Date.now() + TOKEN_TTL_MS)
-    return ok({ captchaVerification: token }, '验证成功')
-  })
+  app.post(
+    '/api/captcha/check',
+    { schema: { body: R.PuzzleAnswer }, config: ctx.limits.route('captcha') },
+    async (req) => {
+      const b = bodyOf(req)
+      const store = captchas(ctx)
+      const id = str(b.captchaId)
+      const p = store.puzzles.get(id)
+      store.puzzles.delete(id)
+      const x = Number(b.x)
+      if (!p || p.expiresAt <= Date.now()) return fail('验证已失效，请重新验证')
+      if (!Number.isFinite(x) || Math.abs(x - p.x) > PUZZLE.tolerance) return fail('验证失败，请重试')
+      const token = randomBytes(24).toString('hex')
+      store.tokens.set(token, Date.now() + TOKEN_TTL_MS)
+      return ok({ captchaVerification: token }, '验证成功')
+    },
+  )
 }

@@ -59,6 +59,10 @@ export const str = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the endpoint needs a signed-in company (see `SIGNED_IN`) */
+    signIn?: boolean
+  }
   interface FastifyInstance {
     /** the server's own origin (`ServerCtx.origin`), for code that has a request but not the context */
     siteOrigin(): string

@@ -83,6 +83,19 @@ export const Money = (title?: string) =>
 export const PageNo = () =>
   T.Union([T.Integer({ minimum: 1, maximum: 100000 }), T.String({ pattern: '^[1-9][0-9]{0,5}$' })])
 
+/** A whole number from `min` to `max`, as a JSON number or as its decimal text. */
+export const Int = (min: number, max: number, title?: string) =>
+  T.Union(
+    [
+      T.Integer({ minimum: min, maximum: max }),
+      T.String({ pattern: min < 0 ? '^-?[0-9]{1,16}$' : '^[0-9]{1,16}$' }),
+    ],
+    titled(title),
+  )
+
+/** A value that may also be sent as null or "" (a field the form left unset). */
+export const Unset = <S extends TSchema>(s: S) => T.Union([s, T.Null(), T.Literal('')])
+
 /** The paging fields every list request may carry. */
 export const PAGING = { pageNum: T.Optional(PageNo()), pageSize: T.Optional(PageNo()) }
 
@@ -92,6 +105,12 @@ export const Body = <P extends Record<string, TSchema>>(props: P) => T.Object(pr
 /** A body object whose unnamed fields are dropped before the handler sees it (bodies that are stored whole). */
 export const Closed = <P extends Record<string, TSchema>>(props: P) =>
   T.Object(props, { additionalProperties: false })
+
+/**
+ * Route config of an endpoint that needs a signed-in company: a request without a live login is
+ * answered code 3 before its body is checked (`{ schema: {...}, config: SIGNED_IN }`).
+ */
+export const SIGNED_IN = { signIn: true } as const
 
 /** Query strings and path parameters are text: numbers come as decimal text. */
 export const IdText = (title?: string) => T.String({ pattern: '^[1-9][0-9]{0,15}$', ...titled(title) })

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import * as R from '../requests'
 import type { RouteModule } from '../context'
 import { str } from '../context'
 import { ok } from '../reply'
@@ -21,7 +22,7 @@ const homeRoutes: RouteModule = (app, ctx) => {
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'max-age=3600').send(svg)
   })
 
-  app.get('/api/com/getHomePage', async (req) => {
+  app.get('/api/com/getHomePage', { schema: { querystring: R.Nothing } }, async (req) => {
     const published = tables(ctx).orders.length
     const origin = pageOrigin(req)
     return ok({

@@ -5,7 +5,7 @@
  */
 import type { RouteModule, ServerCtx } from '../context'
 import { ok, fail, paged } from '../reply'
-import { T, Body, Closed, Code, Id, IdText, Text, PAGING } from '../schema'
+import { T, Body, Closed, Code, Id, IdText, Text, PAGING, SIGNED_IN } from '../schema'
 import { signedIn, isReply, type Who } from './orders'
 import { browsePathOf, STORED_PREFIX } from './upload'
 import { money, now, orderById, serviceTypeName, stamp, tables, type OrderRec } from '../orderModel'
@@ -334,18 +334,22 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
     return ok(paged(rows, req.body.pageNum, req.body.pageSize, 10))
   })
 
-  app.post('/api/invoice/getReceivingInvoiceList', { schema: { body: ListBody } }, async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    syncInvoices(ctx)
-    // 1: waiting to be issued, 2: issued
-    const want = Number(req.body.invoiceStatus) === 2 ? 3 : 2
-    const rows = inv()
-      .invoices.filter((r) => r.receiverCompanyId === who.company.id && r.invoiceStatus === want)
-      .sort(newestFirst)
-      .map((r) => invoiceRow(ctx, r, browsePathOf(req)))
-    return ok(paged(rows, req.body.pageNum, req.body.pageSize, 10))
-  })
+  app.post(
+    '/api/invoice/getReceivingInvoiceList',
+    { schema: { body: ListBody }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      syncInvoices(ctx)
+      // 1: waiting to be issued, 2: issued
+      const want = Number(req.body.invoiceStatus) === 2 ? 3 : 2
+      const rows = inv()
+        .invoices.filter((r) => r.receiverCompanyId === who.company.id && r.invoiceStatus === want)
+        .sort(newestFirst)
+        .map((r) => invoiceRow(ctx, r, browsePathOf(req)))
+      return ok(paged(rows, req.body.pageNum, req.body.pageSize, 10))
+    },
+  )
 
   app.post(
     '/api/invoice/applyInvoice',
@@ -373,7 +377,7 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/api/invoice/getInvoiceInfo',
-    { schema: { body: Body({ invoiceId: Id('发票') }) } },
+    { schema: { body: Body({ invoiceId: Id('发票') }) }, config: SIGNED_IN },
     async (req) => {
       const who = signedIn(ctx, req)
       if (isReply(who)) return who
@@ -386,7 +390,7 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/api/invoice/uploadInvoicePicture',
-    { schema: { body: Body({ id: Id('发票'), billingImage: Text(200, '发票图片') }) } },
+    { schema: { body: Body({ id: Id('发票'), billingImage: Text(200, '发票图片') }) }, config: SIGNED_IN },
     async (req) => {
       const who = signedIn(ctx, req, 2)
       if (isReply(who)) return who

@@ -10,8 +10,9 @@ import { BUSINESS_PARAMS, FIELDS } from '../businessParams'
 import { checkQuote, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
 import { seedOrders } from '../seedOrders'
-import { Body, Code, Id, IdText, JSON_CAP, Money, PAGING, T, Text } from '../schema'
+import { Body, Code, Id, IdText, JSON_CAP, Money, PAGING, T, Text, SIGNED_IN } from '../schema'
 import { maskContactList } from '../readRights'
+import * as R from '../requests'
 import {
   AUTO_CONFIRM_DAYS,
   activeQuotes,
@@ -173,22 +174,26 @@ const orderRoutes: RouteModule = (app, ctx) => {
   })
 
   // ---------------------------------------------------------------- business parameters (bare body)
-  app.get('/api/businessParam/getParams', async () => BUSINESS_PARAMS)
+  app.get('/api/businessParam/getParams', { schema: { querystring: R.Nothing } }, async () => BUSINESS_PARAMS)
 
   // ---------------------------------------------------------------- the sender's orders (publishing and drafts: publish.ts)
-  app.post('/api/receive/getSendWorkOrderList', { schema: { body: SentList } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const { status, query } = listArgs(b)
-    const rows = t()
-      .orders.filter((o) => o.companyId === who.company.id && !o.senderRemoved)
-      .filter((o) => sentTabMatch(status, senderStatus(ctx, o)))
-      .filter((o) => !query || contains(o.post.title, query) || contains(o.workOrderNo, query))
-      .sort(byNewest)
-      .map((o) => sentRow(ctx, o, browsePathOf(req)))
-    return ok(paged(rows, b.pageNum, b.pageSize))
-  })
+  app.post(
+    '/api/receive/getSendWorkOrderList',
+    { schema: { body: SentList }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const b = bodyOf(req)
+      const { status, query } = listArgs(b)
+      const rows = t()
+        .orders.filter((o) => o.companyId === who.company.id && !o.senderRemoved)
+        .filter((o) => sentTabMatch(status, senderStatus(ctx, o)))
+        .filter((o) => !query || contains(o.post.title, query) || contains(o.workOrderNo, query))
+        .sort(byNewest)
+        .map((o) => sentRow(ctx, o, browsePathOf(req)))
+      return ok(paged(rows, b.pageNum, b.pageSize))
+    },
+  )
 
   app.post('/api/sender/getWorkOrderInfo', { schema: { body: DetailQuery } }, async (req) => {
     const b = req.body
@@ -223,44 +228,52 @@ const orderRoutes: RouteModule = (app, ctx) => {
     )
   })
 
-  app.post('/api/receive/getReceivingQuotation', { schema: { body: QuoteList } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const o = ownOrder(ctx, who, b.workOrderId)
-    if (isReply(o)) return o
-    const rows = activeQuotes(ctx, o)
-      .sort((a, c) => a.quotationTime.localeCompare(c.quotationTime) || a.id - c.id)
-      .map((q) => {
-        const c = ctx.db.companyById(q.companyId)
-        return {
-          ...quoteInfo(ctx, q),
-          workOrderId: o.id,
-          ifShowCloud: str(c?.cloudEnterpriseAdr) ? 1 : 0,
-          quotationSchemeCollection: q.quotationScheme,
-        }
-      })
-    return ok(paged(rows, b.pageNum, b.pageSize))
-  })
+  app.post(
+    '/api/receive/getReceivingQuotation',
+    { schema: { body: QuoteList }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const b = bodyOf(req)
+      const o = ownOrder(ctx, who, b.workOrderId)
+      if (isReply(o)) return o
+      const rows = activeQuotes(ctx, o)
+        .sort((a, c) => a.quotationTime.localeCompare(c.quotationTime) || a.id - c.id)
+        .map((q) => {
+          const c = ctx.db.companyById(q.companyId)
+          return {
+            ...quoteInfo(ctx, q),
+            workOrderId: o.id,
+            ifShowCloud: str(c?.cloudEnterpriseAdr) ? 1 : 0,
+            quotationSchemeCollection: q.quotationScheme,
+          }
+        })
+      return ok(paged(rows, b.pageNum, b.pageSize))
+    },
+  )
 
-  app.post('/api/workOrder/enterCounterOrWarehouse/:id', { schema: { params: PathId } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const o = ownOrder(ctx, who, req.params.id)
-    if (isReply(o)) return o
-    if (o.auditStatus !== 2) return fail('工单未审核通过')
-    if (senderCan(ctx, o, 'takeDown')) {
-      o.status = 6
-      return ok(null, '工单下架成功')
-    }
-    if (o.status === 6) {
-      o.status = 1
-      return ok(null, '工单已重新上架')
-    }
-    return fail('当前状态不能下架')
-  })
+  app.post(
+    '/api/workOrder/enterCounterOrWarehouse/:id',
+    { schema: { params: PathId }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const o = ownOrder(ctx, who, req.params.id)
+      if (isReply(o)) return o
+      if (o.auditStatus !== 2) return fail('工单未审核通过')
+      if (senderCan(ctx, o, 'takeDown')) {
+        o.status = 6
+        return ok(null, '工单下架成功')
+      }
+      if (o.status === 6) {
+        o.status = 1
+        return ok(null, '工单已重新上架')
+      }
+      return fail('当前状态不能下架')
+    },
+  )
 
-  app.put('/api/sender/cancelWorkOrder', { schema: { body: OrderRef } }, async (req) => {
+  app.put('/api/sender/cancelWorkOrder', { schema: { body: OrderRef }, config: SIGNED_IN }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
@@ -277,28 +290,36 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(null, '交易已取消')
   })
 
-  app.put('/api/sender/removeAllWorkOrder', { schema: { body: OrderRef } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
-    if (isReply(o)) return o
-    if (!senderCan(ctx, o, 'deleteAll')) return fail('只能删除审核中的工单')
-    t().orders = t().orders.filter((x) => x !== o)
-    t().quotes = t().quotes.filter((q) => q.workOrderId !== o.id)
-    return ok(null, '删除成功')
-  })
+  app.put(
+    '/api/sender/removeAllWorkOrder',
+    { schema: { body: OrderRef }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+      if (isReply(o)) return o
+      if (!senderCan(ctx, o, 'deleteAll')) return fail('只能删除审核中的工单')
+      t().orders = t().orders.filter((x) => x !== o)
+      t().quotes = t().quotes.filter((q) => q.workOrderId !== o.id)
+      return ok(null, '删除成功')
+    },
+  )
 
-  app.put('/api/sender/removeFrontWorkOrder', { schema: { body: OrderRef } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
-    if (isReply(o)) return o
-    if (!senderCan(ctx, o, 'deleteFront')) return fail('当前状态不能删除')
-    o.senderRemoved = true
-    return ok(null, '删除成功')
-  })
+  app.put(
+    '/api/sender/removeFrontWorkOrder',
+    { schema: { body: OrderRef }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+      if (isReply(o)) return o
+      if (!senderCan(ctx, o, 'deleteFront')) return fail('当前状态不能删除')
+      o.senderRemoved = true
+      return ok(null, '删除成功')
+    },
+  )
 
-  app.post('/api/proof/uploadCallback', { schema: { body: Voucher } }, async (req) => {
+  app.post('/api/proof/uploadCallback', { schema: { body: Voucher }, config: SIGNED_IN }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = bodyOf(req)
@@ -313,45 +334,57 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok({ amount: Number(o.amount) }, '凭证上传成功')
   })
 
-  app.post('/api/sender/getCompletionReport', { schema: { body: OrderRef } }, async (req) => {
-    const who = signedIn(ctx, req)
-    if (isReply(who)) return who
-    const o = orderById(ctx, bodyOf(req).workOrderId)
-    const q = o && chosenQuote(ctx, o)
-    const allowed = o && (o.companyId === who.company.id || q?.companyId === who.company.id)
-    if (!o || !allowed) return fail('工单不存在')
-    if (!q?.report) return fail('暂无完工报告')
-    const { createTime: _created, ...report } = q.report
-    return ok({ ...report, finalPrice: Number(report.finalPrice), browsePath: browsePathOf(req) })
-  })
+  app.post(
+    '/api/sender/getCompletionReport',
+    { schema: { body: OrderRef }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req)
+      if (isReply(who)) return who
+      const o = orderById(ctx, bodyOf(req).workOrderId)
+      const q = o && chosenQuote(ctx, o)
+      const allowed = o && (o.companyId === who.company.id || q?.companyId === who.company.id)
+      if (!o || !allowed) return fail('工单不存在')
+      if (!q?.report) return fail('暂无完工报告')
+      const { createTime: _created, ...report } = q.report
+      return ok({ ...report, finalPrice: Number(report.finalPrice), browsePath: browsePathOf(req) })
+    },
+  )
 
-  app.post('/api/sender/refuseCompletionReport', { schema: { body: OrderRef } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
-    if (isReply(o)) return o
-    if (!senderCan(ctx, o, 'refuse')) return fail('当前状态不能拒绝')
-    o.status = 3
-    o.automaticConfirmationTime = ''
-    return ok(null, '已拒绝完工报告')
-  })
+  app.post(
+    '/api/sender/refuseCompletionReport',
+    { schema: { body: OrderRef }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+      if (isReply(o)) return o
+      if (!senderCan(ctx, o, 'refuse')) return fail('当前状态不能拒绝')
+      o.status = 3
+      o.automaticConfirmationTime = ''
+      return ok(null, '已拒绝完工报告')
+    },
+  )
 
-  app.post('/api/workOrder/confirmCompletion', { schema: { body: Confirm } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
-    if (isReply(o)) return o
-    const q = chosenQuote(ctx, o)
-    if (!senderCan(ctx, o, 'confirm') || !q?.report) return fail('当前状态不能确认完成')
-    // what is owed comes from the report and the payments held here, never from the request
-    const due = new Decimal(q.report.finalPrice).minus(o.paid)
-    if (due.gt(0)) return { code: -2, msg: '支付价格与实际价格不符', data: money(due) }
-    complete(ctx, o)
-    return ok(null, '工单确认完成')
-  })
+  app.post(
+    '/api/workOrder/confirmCompletion',
+    { schema: { body: Confirm }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+      if (isReply(o)) return o
+      const q = chosenQuote(ctx, o)
+      if (!senderCan(ctx, o, 'confirm') || !q?.report) return fail('当前状态不能确认完成')
+      // what is owed comes from the report and the payments held here, never from the request
+      const due = new Decimal(q.report.finalPrice).minus(o.paid)
+      if (due.gt(0)) return { code: -2, msg: '支付价格与实际价格不符', data: money(due) }
+      complete(ctx, o)
+      return ok(null, '工单确认完成')
+    },
+  )
 
   // ---------------------------------------------------------------- hall and the receiver's orders
-  app.post('/api/receive/getWorkOrderList', async (req) => {
+  app.post('/api/receive/getWorkOrderList', { schema: { body: R.HallList } }, async (req) => {
     const b = bodyOf(req)
     const { status, query } = listArgs(b)
     if (Number(b.type) === 2) {
@@ -388,78 +421,94 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(paged(rows, b.pageNum, b.pageSize))
   })
 
-  app.get('/api/receive/getQuotationBefore', { schema: { querystring: QuoteBeforeQuery } }, async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    const o = orderById(ctx, queryOf(req).workOrderId)
-    if (!o || o.auditStatus !== 2) return fail('工单不存在')
-    if (o.status !== 1 || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
-    return ok({
-      workOrderId: o.id,
-      serviceType: serviceTypeName(o.post.serviceType),
-      title: o.post.title,
-      budgetFloor: Number(o.budgetFloor),
-      budgetCeiling: Number(o.budgetCeiling),
-      createTime: o.createTime,
-      deadlineForQuotation: o.post.deadlineForQuotation,
-      ifShowCloud: str(ctx.db.companyById(o.companyId)?.cloudEnterpriseAdr) ? 1 : 0,
-      rateFee: Number(o.rateFee),
-    })
-  })
+  app.get(
+    '/api/receive/getQuotationBefore',
+    { schema: { querystring: QuoteBeforeQuery }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const o = orderById(ctx, queryOf(req).workOrderId)
+      if (!o || o.auditStatus !== 2) return fail('工单不存在')
+      if (o.status !== 1 || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
+      return ok({
+        workOrderId: o.id,
+        serviceType: serviceTypeName(o.post.serviceType),
+        title: o.post.title,
+        budgetFloor: Number(o.budgetFloor),
+        budgetCeiling: Number(o.budgetCeiling),
+        createTime: o.createTime,
+        deadlineForQuotation: o.post.deadlineForQuotation,
+        ifShowCloud: str(ctx.db.companyById(o.companyId)?.cloudEnterpriseAdr) ? 1 : 0,
+        rateFee: Number(o.rateFee),
+      })
+    },
+  )
 
-  app.post('/api/receive/addReceivingQuotation', { schema: { body: NewQuote } }, async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
-    const b = bodyOf(req)
-    const o = orderById(ctx, b.workOrderId)
-    if (!o || o.auditStatus !== 2) return fail('工单不存在')
-    if (o.status !== 1 || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
-    if (activeQuotes(ctx, o).some((q) => q.companyId === who.company.id)) return fail('您已对该工单报价')
-    const input = checkQuote(b)
-    if (typeof input === 'string') return fail(input)
-    const q: QuoteRec = {
-      id: nextId(ctx),
-      workOrderId: o.id,
-      companyId: who.company.id,
-      ...input,
-      quotationAmount: money(input.quotationAmount),
-      quotationTime: stamp(now(ctx)),
-      cancelled: false,
-      withdrawalStatus: 0,
-      confirmCompletionTime: '',
-    }
-    t().quotes.push(q)
-    return ok({ receivingId: q.id }, '报价成功')
-  })
+  app.post(
+    '/api/receive/addReceivingQuotation',
+    { schema: { body: NewQuote }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
+      const b = bodyOf(req)
+      const o = orderById(ctx, b.workOrderId)
+      if (!o || o.auditStatus !== 2) return fail('工单不存在')
+      if (o.status !== 1 || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
+      if (activeQuotes(ctx, o).some((q) => q.companyId === who.company.id)) return fail('您已对该工单报价')
+      const input = checkQuote(b)
+      if (typeof input === 'string') return fail(input)
+      const q: QuoteRec = {
+        id: nextId(ctx),
+        workOrderId: o.id,
+        companyId: who.company.id,
+        ...input,
+        quotationAmount: money(input.quotationAmount),
+        quotationTime: stamp(now(ctx)),
+        cancelled: false,
+        withdrawalStatus: 0,
+        confirmCompletionTime: '',
+      }
+      t().quotes.push(q)
+      return ok({ receivingId: q.id }, '报价成功')
+    },
+  )
 
-  app.post('/api/receive/editReceivingQuotation', { schema: { body: EditedQuote } }, async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const found = ownQuote(ctx, who, b.id)
-    if (isReply(found)) return found
-    // a quotation changes only while its order still takes quotations
-    if (!receiverCan(ctx, found.o, found.q, 'editQuote') || deadlinePassed(ctx, found.o))
-      return fail('当前状态不能修改报价')
-    if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
-    const input = checkQuote(b)
-    if (typeof input === 'string') return fail(input)
-    Object.assign(found.q, input, { quotationAmount: money(input.quotationAmount) })
-    return ok(null, '报价修改成功')
-  })
+  app.post(
+    '/api/receive/editReceivingQuotation',
+    { schema: { body: EditedQuote }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const b = bodyOf(req)
+      const found = ownQuote(ctx, who, b.id)
+      if (isReply(found)) return found
+      // a quotation changes only while its order still takes quotations
+      if (!receiverCan(ctx, found.o, found.q, 'editQuote') || deadlinePassed(ctx, found.o))
+        return fail('当前状态不能修改报价')
+      if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
+      const input = checkQuote(b)
+      if (typeof input === 'string') return fail(input)
+      Object.assign(found.q, input, { quotationAmount: money(input.quotationAmount) })
+      return ok(null, '报价修改成功')
+    },
+  )
 
-  app.post('/api/receive/getWorkOrderInfo', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    const found = ownQuote(ctx, who, bodyOf(req).receivingId)
-    if (isReply(found)) return found
-    return ok(detailOf(ctx, found.o, { browsePath: browsePathOf(req), as: { quote: found.q } }))
-  })
+  app.post(
+    '/api/receive/getWorkOrderInfo',
+    { schema: { body: R.QuoteId }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const found = ownQuote(ctx, who, bodyOf(req).receivingId)
+      if (isReply(found)) return found
+      return ok(detailOf(ctx, found.o, { browsePath: browsePathOf(req), as: { quote: found.q } }))
+    },
+  )
 
   app.post(
     '/api/receive/getViewMyQuotes',
-    { schema: { body: Body({ receivingId: Id('报价') }) } },
+    { schema: { body: Body({ receivingId: Id('报价') }) }, config: SIGNED_IN },
     async (req) => {
       const who = signedIn(ctx, req)
       if (isReply(who)) return who
@@ -480,56 +529,64 @@ const orderRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.put('/api/receive/cancelReceiveOrder', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    const found = ownQuote(ctx, who, bodyOf(req).receivingId)
-    if (isReply(found)) return found
-    if (found.q.cancelled) return fail('报价已取消')
-    if (!receiverCan(ctx, found.o, found.q, 'cancelQuote')) return fail('当前状态不能取消报价')
-    found.q.cancelled = true
-    return ok(null, '取消成功')
-  })
+  app.put(
+    '/api/receive/cancelReceiveOrder',
+    { schema: { body: R.QuoteId }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const found = ownQuote(ctx, who, bodyOf(req).receivingId)
+      if (isReply(found)) return found
+      if (found.q.cancelled) return fail('报价已取消')
+      if (!receiverCan(ctx, found.o, found.q, 'cancelQuote')) return fail('当前状态不能取消报价')
+      found.q.cancelled = true
+      return ok(null, '取消成功')
+    },
+  )
 
-  app.post('/api/receive/addCompletionReport', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const found = ownQuote(ctx, who, b.receivingId)
-    if (isReply(found)) return found
-    const { q, o } = found
-    if (!receiverCan(ctx, o, q, 'submitReport')) return fail('当前状态不能提交完工报告')
-    const desc = str(b.serviceDesc).trim()
-    if (!desc) return fail('请填写服务描述')
-    if (!str(b.nameServiceParty).trim()) return fail('请填写服务单位名称')
-    if (!/^[\u4e00-\u9fa5]+$/.test(str(b.contactNameServiceParty))) return fail('请填写正确的联系人')
-    if (!/^1[3456789]\d{9}$/.test(str(b.contactInformationServedParty))) return fail('请填写正确的联系电话')
-    const pictures = storedPaths(b.completionReport, 10)
-    if (!pictures || pictures.length === 0) return fail('请上传完工报告图片')
-    const docs = b.confirmationOfDocuments === undefined ? [] : storedPaths(b.confirmationOfDocuments, 10)
-    if (!docs) return fail('价格确认单格式错误')
-    const agreed = new Decimal(q.quotationAmount)
-    const final = moneyIn(b.finalPrice, { allowZero: true })
-    if (!final) return fail('价格必须大于0且最多保留两位小数')
-    if (final.lt(agreed)) return fail('完工价格不能低于约定价格')
-    q.report = {
-      serviceDesc: desc,
-      nameServiceParty: str(b.nameServiceParty).trim(),
-      contactNameServiceParty: str(b.contactNameServiceParty),
-      contactInformationServedParty: str(b.contactInformationServedParty),
-      finalPrice: money(final),
-      ifPriceChange: final.gt(agreed) ? 1 : 0,
-      completionReport: JSON.stringify(pictures),
-      confirmationOfDocuments: JSON.stringify(docs),
-      createTime: stamp(now(ctx)),
-    }
-    o.status = 4
-    o.automaticConfirmationTime = stamp(now(ctx) + AUTO_CONFIRM_DAYS * 24 * 3600 * 1000)
-    return ok(null, '完工报告提交成功')
-  })
+  app.post(
+    '/api/receive/addCompletionReport',
+    { schema: { body: R.ReportPost }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const b = bodyOf(req)
+      const found = ownQuote(ctx, who, b.receivingId)
+      if (isReply(found)) return found
+      const { q, o } = found
+      if (!receiverCan(ctx, o, q, 'submitReport')) return fail('当前状态不能提交完工报告')
+      const desc = str(b.serviceDesc).trim()
+      if (!desc) return fail('请填写服务描述')
+      if (!str(b.nameServiceParty).trim()) return fail('请填写服务单位名称')
+      if (!/^[\u4e00-\u9fa5]+$/.test(str(b.contactNameServiceParty))) return fail('请填写正确的联系人')
+      if (!/^1[3456789]\d{9}$/.test(str(b.contactInformationServedParty))) return fail('请填写正确的联系电话')
+      const pictures = storedPaths(b.completionReport, 10)
+      if (!pictures || pictures.length === 0) return fail('请上传完工报告图片')
+      const docs = b.confirmationOfDocuments === undefined ? [] : storedPaths(b.confirmationOfDocuments, 10)
+      if (!docs) return fail('价格确认单格式错误')
+      const agreed = new Decimal(q.quotationAmount)
+      const final = moneyIn(b.finalPrice, { allowZero: true })
+      if (!final) return fail('价格必须大于0且最多保留两位小数')
+      if (final.lt(agreed)) return fail('完工价格不能低于约定价格')
+      q.report = {
+        serviceDesc: desc,
+        nameServiceParty: str(b.nameServiceParty).trim(),
+        contactNameServiceParty: str(b.contactNameServiceParty),
+        contactInformationServedParty: str(b.contactInformationServedParty),
+        finalPrice: money(final),
+        ifPriceChange: final.gt(agreed) ? 1 : 0,
+        completionReport: JSON.stringify(pictures),
+        confirmationOfDocuments: JSON.stringify(docs),
+        createTime: stamp(now(ctx)),
+      }
+      o.status = 4
+      o.automaticConfirmationTime = stamp(now(ctx) + AUTO_CONFIRM_DAYS * 24 * 3600 * 1000)
+      return ok(null, '完工报告提交成功')
+    },
+  )
 
   // ---------------------------------------------------------------- choosing and paying
-  app.post('/api/sender/submitWorkOrder', { schema: { body: Choose } }, async (req) => {
+  app.post('/api/sender/submitWorkOrder', { schema: { body: Choose }, config: SIGNED_IN }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = bodyOf(req)
@@ -548,39 +605,47 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok({ workOrderId: o.id, receivingId: q.id }, '选择成功')
   })
 
-  app.post('/api/sender/getSubmitWorkInfo', { schema: { body: QuoteRef } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const q = quoteById(ctx, bodyOf(req).receivingId)
-    const o = q && orderById(ctx, q.workOrderId)
-    if (!q || !o || o.companyId !== who.company.id || o.chosenId !== q.id) return fail('报价不存在')
-    return ok({
-      workOrderId: o.id,
-      quotationAmount: Number(q.quotationAmount),
-      title: o.post.title,
-      serviceType: serviceTypeName(o.post.serviceType),
-    })
-  })
+  app.post(
+    '/api/sender/getSubmitWorkInfo',
+    { schema: { body: QuoteRef }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const q = quoteById(ctx, bodyOf(req).receivingId)
+      const o = q && orderById(ctx, q.workOrderId)
+      if (!q || !o || o.companyId !== who.company.id || o.chosenId !== q.id) return fail('报价不存在')
+      return ok({
+        workOrderId: o.id,
+        quotationAmount: Number(q.quotationAmount),
+        title: o.post.title,
+        serviceType: serviceTypeName(o.post.serviceType),
+      })
+    },
+  )
 
-  app.post('/api/sender/choosePaymentMethod', { schema: { body: PayMethod } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const o = ownOrder(ctx, who, b.workOrderId)
-    if (isReply(o)) return o
-    const type = str(b.paymentType)
-    if (type !== '1' && type !== '2') return fail('请选择支付方式')
-    if (o.status !== 2) return fail('工单不在待支付状态')
-    if (!senderCan(ctx, o, 'selectPayType')) return fail('支付凭证审核中，不能更换支付方式')
-    if (type === '1') o.paymentType = 1
-    else {
-      if (o.paymentType !== 2) o.voucherReview = 1
-      o.paymentType = 2
-    }
-    return ok(null, '操作成功')
-  })
+  app.post(
+    '/api/sender/choosePaymentMethod',
+    { schema: { body: PayMethod }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const b = bodyOf(req)
+      const o = ownOrder(ctx, who, b.workOrderId)
+      if (isReply(o)) return o
+      const type = str(b.paymentType)
+      if (type !== '1' && type !== '2') return fail('请选择支付方式')
+      if (o.status !== 2) return fail('工单不在待支付状态')
+      if (!senderCan(ctx, o, 'selectPayType')) return fail('支付凭证审核中，不能更换支付方式')
+      if (type === '1') o.paymentType = 1
+      else {
+        if (o.paymentType !== 2) o.voucherReview = 1
+        o.paymentType = 2
+      }
+      return ok(null, '操作成功')
+    },
+  )
 
-  app.post('/api/weChatPay/pay/prePay', { schema: { body: PrePay } }, async (req) => {
+  app.post('/api/weChatPay/pay/prePay', { schema: { body: PrePay }, config: SIGNED_IN }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = bodyOf(req)
@@ -617,29 +682,35 @@ const orderRoutes: RouteModule = (app, ctx) => {
   })
 
   // ---------------------------------------------------------------- contracts
-  app.post('/api/contract/getMyContractList', async (req) => {
-    const who = signedIn(ctx, req)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const kind = Number(b.contractType ?? 0)
-    if (![0, 1, 2].includes(kind)) return fail('合同类型错误')
-    const title = str(b.title).trim()
-    const rows = t()
-      .contracts.map((c) => ({ c, o: orderById(ctx, c.workOrderId) }))
-      .filter((x): x is { c: (typeof x)['c']; o: OrderRec } => !!x.o)
-      .filter(({ o }) => o.companyId === who.company.id || chosenQuote(ctx, o)?.companyId === who.company.id)
-      .filter(({ c }) => !kind || (kind === 2 ? !!c.contractContent : !c.contractContent))
-      .filter(({ c, o }) => !title || contains(o.post.title, title) || contains(c.contractNo, title))
-      .map(({ c, o }) => ({
-        title: o.post.title,
-        contractNo: c.contractNo,
-        uploadTime: c.uploadTime,
-        contractContent: c.contractContent ? `${browsePathOf(req)}${c.contractContent}` : '',
-        workOrderId: o.id,
-        receivingId: o.chosenId,
-      }))
-    return ok(paged(rows, b.pageNum, b.pageSize))
-  })
+  app.post(
+    '/api/contract/getMyContractList',
+    { schema: { body: R.ContractList }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req)
+      if (isReply(who)) return who
+      const b = bodyOf(req)
+      const kind = Number(b.contractType ?? 0)
+      if (![0, 1, 2].includes(kind)) return fail('合同类型错误')
+      const title = str(b.title).trim()
+      const rows = t()
+        .contracts.map((c) => ({ c, o: orderById(ctx, c.workOrderId) }))
+        .filter((x): x is { c: (typeof x)['c']; o: OrderRec } => !!x.o)
+        .filter(
+          ({ o }) => o.companyId === who.company.id || chosenQuote(ctx, o)?.companyId === who.company.id,
+        )
+        .filter(({ c }) => !kind || (kind === 2 ? !!c.contractContent : !c.contractContent))
+        .filter(({ c, o }) => !title || contains(o.post.title, title) || contains(c.contractNo, title))
+        .map(({ c, o }) => ({
+          title: o.post.title,
+          contractNo: c.contractNo,
+          uploadTime: c.uploadTime,
+          contractContent: c.contractContent ? `${browsePathOf(req)}${c.contractContent}` : '',
+          workOrderId: o.id,
+          receivingId: o.chosenId,
+        }))
+      return ok(paged(rows, b.pageNum, b.pageSize))
+    },
+  )
 
   // ---------------------------------------------------------------- withdrawal account and withdrawals
   const accountFields = (b: Record<string, unknown>) => ({
@@ -654,33 +725,45 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ''
   }
 
-  app.post('/api/receive/account/add', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    if (t().accounts.has(who.company.id)) return fail('已添加过提现账户')
-    const a = accountFields(bodyOf(req))
-    const fault = accountFault(a)
-    if (fault) return fail(fault)
-    t().accounts.set(who.company.id, a)
-    return ok(null, '添加成功')
-  })
+  app.post(
+    '/api/receive/account/add',
+    { schema: { body: R.WithdrawAccount }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      if (t().accounts.has(who.company.id)) return fail('已添加过提现账户')
+      const a = accountFields(bodyOf(req))
+      const fault = accountFault(a)
+      if (fault) return fail(fault)
+      t().accounts.set(who.company.id, a)
+      return ok(null, '添加成功')
+    },
+  )
 
-  app.put('/api/receive/account/edit', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    if (!t().accounts.has(who.company.id)) return fail('尚未添加提现账户')
-    const a = accountFields(bodyOf(req))
-    const fault = accountFault(a)
-    if (fault) return fail(fault)
-    t().accounts.set(who.company.id, a)
-    return ok(null, '修改成功')
-  })
+  app.put(
+    '/api/receive/account/edit',
+    { schema: { body: R.WithdrawAccount }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      if (!t().accounts.has(who.company.id)) return fail('尚未添加提现账户')
+      const a = accountFields(bodyOf(req))
+      const fault = accountFault(a)
+      if (fault) return fail(fault)
+      t().accounts.set(who.company.id, a)
+      return ok(null, '修改成功')
+    },
+  )
 
-  app.get('/api/receive/account/findAacountInfo', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    return ok(t().accounts.get(who.company.id) ?? null)
-  })
+  app.get(
+    '/api/receive/account/findAacountInfo',
+    { schema: { querystring: R.Nothing }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      return ok(t().accounts.get(who.company.id) ?? null)
+    },
+  )
 
   /** The receiver's completed order that may be withdrawn now; otherwise the reply to send. */
   function withdrawable(who: Who, receivingId: unknown): { q: QuoteRec; o: OrderRec } | Envelope {
@@ -700,71 +783,87 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return { final, fee, get: final.minus(fee) }
   }
 
-  app.post('/api/receive/account/checkWithdrawOrder', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    const w = withdrawable(who, bodyOf(req).receivingId)
-    return isReply(w) ? w : ok(true)
-  })
+  app.post(
+    '/api/receive/account/checkWithdrawOrder',
+    { schema: { body: R.QuoteId }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const w = withdrawable(who, bodyOf(req).receivingId)
+      return isReply(w) ? w : ok(true)
+    },
+  )
 
-  app.post('/api/receive/account/getWaitWithdrawInfo', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    const w = withdrawable(who, bodyOf(req).receivingId)
-    if (isReply(w)) return w
-    const acct = t().accounts.get(who.company.id)!
-    const p = payout(w.o, w.q)
-    return ok({
-      ...acct,
-      finalPrice: Number(money(p.final)),
-      rateFee: new Decimal(w.o.rateFee).times(100).toNumber(),
-      withdrawalAmount: Number(money(p.get)),
-      serviceFee: Number(money(p.fee)),
-    })
-  })
+  app.post(
+    '/api/receive/account/getWaitWithdrawInfo',
+    { schema: { body: R.QuoteId }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const w = withdrawable(who, bodyOf(req).receivingId)
+      if (isReply(w)) return w
+      const acct = t().accounts.get(who.company.id)!
+      const p = payout(w.o, w.q)
+      return ok({
+        ...acct,
+        finalPrice: Number(money(p.final)),
+        rateFee: new Decimal(w.o.rateFee).times(100).toNumber(),
+        withdrawalAmount: Number(money(p.get)),
+        serviceFee: Number(money(p.fee)),
+      })
+    },
+  )
 
-  app.post('/api/receive/account/extractUsersWithdrawOrder', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    const w = withdrawable(who, bodyOf(req).receivingId)
-    if (isReply(w)) return w
-    const acct = t().accounts.get(who.company.id)!
-    const p = payout(w.o, w.q)
-    t().withdrawals.push({
-      id: nextId(ctx),
-      companyId: who.company.id,
-      receivingId: w.q.id,
-      workOrderId: w.o.id,
-      title: str(w.o.post.title),
-      transactionlAmount: money(p.final),
-      rateFeeAmount: money(p.fee),
-      withdrawalAmount: money(p.get),
-      accountName: acct.accountName,
-      state: 1,
-      createTime: stamp(now(ctx)),
-    })
-    w.q.withdrawalStatus = 1
-    return ok(null, '提现申请已提交')
-  })
+  app.post(
+    '/api/receive/account/extractUsersWithdrawOrder',
+    { schema: { body: R.QuoteId }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const w = withdrawable(who, bodyOf(req).receivingId)
+      if (isReply(w)) return w
+      const acct = t().accounts.get(who.company.id)!
+      const p = payout(w.o, w.q)
+      t().withdrawals.push({
+        id: nextId(ctx),
+        companyId: who.company.id,
+        receivingId: w.q.id,
+        workOrderId: w.o.id,
+        title: str(w.o.post.title),
+        transactionlAmount: money(p.final),
+        rateFeeAmount: money(p.fee),
+        withdrawalAmount: money(p.get),
+        accountName: acct.accountName,
+        state: 1,
+        createTime: stamp(now(ctx)),
+      })
+      w.q.withdrawalStatus = 1
+      return ok(null, '提现申请已提交')
+    },
+  )
 
-  app.post('/api/moneyExtractRecords/selectExtractList', async (req) => {
-    const who = signedIn(ctx, req, 2)
-    if (isReply(who)) return who
-    const b = bodyOf(req)
-    const rows = t()
-      .withdrawals.filter((w) => w.companyId === who.company.id)
-      .sort(byNewest)
-      .map(({ companyId: _c, id: _id, ...w }) => ({
-        ...w,
-        withdrawalAmount: Number(w.withdrawalAmount),
-        transactionlAmount: Number(w.transactionlAmount),
-        rateFeeAmount: Number(w.rateFeeAmount),
-      }))
-    return ok({ withdrawalList: paged(rows, b.pageNum, b.pageSize) })
-  })
+  app.post(
+    '/api/moneyExtractRecords/selectExtractList',
+    { schema: { body: R.Paging }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 2)
+      if (isReply(who)) return who
+      const b = bodyOf(req)
+      const rows = t()
+        .withdrawals.filter((w) => w.companyId === who.company.id)
+        .sort(byNewest)
+        .map(({ companyId: _c, id: _id, ...w }) => ({
+          ...w,
+          withdrawalAmount: Number(w.withdrawalAmount),
+          transactionlAmount: Number(w.transactionlAmount),
+          rateFeeAmount: Number(w.rateFeeAmount),
+        }))
+      return ok({ withdrawalList: paged(rows, b.pageNum, b.pageSize) })
+    },
+  )
 
   // ---------------------------------------------------------------- company registration
-  app.post('/api/com/company/addEnterprise', async (req) => {
+  app.post('/api/com/company/addEnterprise', { schema: { body: R.Enterprise } }, async (req) => {
     const b = bodyOf(req)
     const type = Number(b.customerType)
     if (type !== 1 && type !== 2) return fail('请选择企业类型')
@@ -839,7 +938,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return id === undefined ? fail('审核凭证无效，请重新登录') : id
   }
 
-  app.post('/api/com/user/auditWorkOrderForApplets', async (req) => {
+  app.post('/api/com/user/auditWorkOrderForApplets', { schema: { body: R.OrderAudit } }, async (req) => {
     const b = bodyOf(req)
     const who = auditor(b)
     if (isReply(who)) return who
@@ -860,7 +959,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(null, '审核成功')
   })
 
-  app.post('/api/com/user/auditCompanyUserForApplets', async (req) => {
+  app.post('/api/com/user/auditCompanyUserForApplets', { schema: { body: R.CompanyAudit } }, async (req) => {
     const b = bodyOf(req)
     const who = auditor(b)
     if (isReply(who)) return who
@@ -873,21 +972,27 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ok(null, '审核完成')
   })
 
-  app.get<{ Params: { code: string } }>('/api/wechat/getJscode2Session/:code', async () =>
-    fail('微信服务不可用'),
+  app.get<{ Params: { code: string } }>(
+    '/api/wechat/getJscode2Session/:code',
+    { schema: { params: R.WxCode } },
+    async () => fail('微信服务不可用'),
   )
 
-  app.post('/api/com/user/updateSysMobileAuditUserForApplets', async (req) => {
-    const b = bodyOf(req)
-    const who = auditor(b)
-    if (isReply(who)) return who
-    const openId = str(b.openId).trim()
-    if (!openId) return fail('缺少微信用户信息')
-    const admin = ctx.db.admins.find((a) => a.id === who) as unknown as { openId?: string } | undefined
-    if (!admin) return fail('用户不存在')
-    admin.openId = openId
-    return ok(null, '绑定成功')
-  })
+  app.post(
+    '/api/com/user/updateSysMobileAuditUserForApplets',
+    { schema: { body: R.AdminBinding } },
+    async (req) => {
+      const b = bodyOf(req)
+      const who = auditor(b)
+      if (isReply(who)) return who
+      const openId = str(b.openId).trim()
+      if (!openId) return fail('缺少微信用户信息')
+      const admin = ctx.db.admins.find((a) => a.id === who) as unknown as { openId?: string } | undefined
+      if (!admin) return fail('用户不存在')
+      admin.openId = openId
+      return ok(null, '绑定成功')
+    },
+  )
 }
 
 export function fieldNameOf(code: unknown): string {

@@ -9,7 +9,7 @@ import { ok, fail, paged } from '../reply'
 import { checkOrder } from '../orderInput'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
-import { T, Body, Closed, Code, Id, IdText, Money, Text, JSON_CAP, PAGING } from '../schema'
+import { T, Body, Closed, Code, Id, IdText, Money, Text, JSON_CAP, PAGING, SIGNED_IN } from '../schema'
 import {
   activeQuotes,
   freshOrder,
@@ -119,28 +119,32 @@ const DraftList = Body({ ...PAGING })
 const publishRoutes: RouteModule = (app, ctx) => {
   const t = () => tables(ctx)
 
-  app.post('/api/workOrder/addWorkOrder', { schema: { body: WorkOrderBody } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    if (!senderComplete(who.company)) return fail('请先完善企业营业执照和联系人信息')
-    const b = req.body as Record<string, unknown>
-    const input = checkOrder(b, now(ctx))
-    if (typeof input === 'string') return fail(input)
-    const o = freshOrder(ctx, {
-      companyId: who.company.id,
-      post: input.post,
-      budgetFloor: money(input.floor),
-      budgetCeiling: money(input.ceiling),
-      rateFee: input.rateFee.toString(),
-      createTime: stamp(now(ctx)),
-    })
-    t().orders.push(o)
-    // publishing a draft uses it up
-    if (b.id !== undefined) {
-      t().drafts = t().drafts.filter((d) => !(d.id === Number(b.id) && d.companyId === who.company.id))
-    }
-    return ok({ workOrderId: o.id, workOrderNo: o.workOrderNo }, '工单提交成功')
-  })
+  app.post(
+    '/api/workOrder/addWorkOrder',
+    { schema: { body: WorkOrderBody }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      if (!senderComplete(who.company)) return fail('请先完善企业营业执照和联系人信息')
+      const b = req.body as Record<string, unknown>
+      const input = checkOrder(b, now(ctx))
+      if (typeof input === 'string') return fail(input)
+      const o = freshOrder(ctx, {
+        companyId: who.company.id,
+        post: input.post,
+        budgetFloor: money(input.floor),
+        budgetCeiling: money(input.ceiling),
+        rateFee: input.rateFee.toString(),
+        createTime: stamp(now(ctx)),
+      })
+      t().orders.push(o)
+      // publishing a draft uses it up
+      if (b.id !== undefined) {
+        t().drafts = t().drafts.filter((d) => !(d.id === Number(b.id) && d.companyId === who.company.id))
+      }
+      return ok({ workOrderId: o.id, workOrderNo: o.workOrderNo }, '工单提交成功')
+    },
+  )
 
   /** 0 free to edit, 1 receivers have quoted: one more edit, 2 no edit. */
   function editState(o: OrderRec): number {
@@ -151,7 +155,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
 
   app.get(
     '/api/sender/editWorkOrderCheck/:id',
-    { schema: { params: Body({ id: IdText('工单') }) } },
+    { schema: { params: Body({ id: IdText('工单') }) }, config: SIGNED_IN },
     async (req) => {
       const who = signedIn(ctx, req, 1)
       if (isReply(who)) return who
@@ -161,46 +165,54 @@ const publishRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post('/api/sender/editWorkOrder', { schema: { body: WorkOrderBody } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const b = req.body as Record<string, unknown>
-    const o = ownOrder(ctx, who, b.id)
-    if (isReply(o)) return o
-    const state = editState(o)
-    if (state === 2) return fail('该工单当前不可编辑')
-    const input = checkOrder(b, now(ctx))
-    if (typeof input === 'string') return fail(input)
-    o.post = input.post
-    o.budgetFloor = money(input.floor)
-    o.budgetCeiling = money(input.ceiling)
-    o.rateFee = input.rateFee.toString()
-    if (state === 1) o.editsAfterQuote += 1
-    // an edited order is reviewed again, whatever review state the request carries
-    o.auditStatus = 1
-    o.failureReasons = ''
-    return ok({ workOrderId: o.id }, '工单修改成功')
-  })
+  app.post(
+    '/api/sender/editWorkOrder',
+    { schema: { body: WorkOrderBody }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const b = req.body as Record<string, unknown>
+      const o = ownOrder(ctx, who, b.id)
+      if (isReply(o)) return o
+      const state = editState(o)
+      if (state === 2) return fail('该工单当前不可编辑')
+      const input = checkOrder(b, now(ctx))
+      if (typeof input === 'string') return fail(input)
+      o.post = input.post
+      o.budgetFloor = money(input.floor)
+      o.budgetCeiling = money(input.ceiling)
+      o.rateFee = input.rateFee.toString()
+      if (state === 1) o.editsAfterQuote += 1
+      // an edited order is reviewed again, whatever review state the request carries
+      o.auditStatus = 1
+      o.failureReasons = ''
+      return ok({ workOrderId: o.id }, '工单修改成功')
+    },
+  )
 
   // ---------------------------------------------------------------- drafts
-  app.post('/api/workOrder/addDraftWorkOrder', { schema: { body: DraftBody } }, async (req) => {
-    const who = signedIn(ctx, req, 1)
-    if (isReply(who)) return who
-    const b = req.body as Record<string, unknown>
-    const keep: Record<string, unknown> = { ...b }
-    delete keep.id
-    if (b.id !== undefined && b.id !== null && b.id !== '') {
-      const d = t().drafts.find((x) => x.id === Number(b.id) && x.companyId === who.company.id)
-      if (!d) return fail('草稿不存在')
-      d.post = keep
+  app.post(
+    '/api/workOrder/addDraftWorkOrder',
+    { schema: { body: DraftBody }, config: SIGNED_IN },
+    async (req) => {
+      const who = signedIn(ctx, req, 1)
+      if (isReply(who)) return who
+      const b = req.body as Record<string, unknown>
+      const keep: Record<string, unknown> = { ...b }
+      delete keep.id
+      if (b.id !== undefined && b.id !== null && b.id !== '') {
+        const d = t().drafts.find((x) => x.id === Number(b.id) && x.companyId === who.company.id)
+        if (!d) return fail('草稿不存在')
+        d.post = keep
+        return ok({ id: d.id }, '保存成功')
+      }
+      const d = { id: nextId(ctx), companyId: who.company.id, post: keep, createTime: stamp(now(ctx)) }
+      t().drafts.push(d)
       return ok({ id: d.id }, '保存成功')
-    }
-    const d = { id: nextId(ctx), companyId: who.company.id, post: keep, createTime: stamp(now(ctx)) }
-    t().drafts.push(d)
-    return ok({ id: d.id }, '保存成功')
-  })
+    },
+  )
 
-  app.post('/api/sender/getDraftBoxList', { schema: { body: DraftList } }, async (req) => {
+  app.post('/api/sender/getDraftBoxList', { schema: { body: DraftList }, config: SIGNED_IN }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const b = req.body
@@ -218,7 +230,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
     return ok(paged(rows, b.pageNum, b.pageSize, 10))
   })
 
-  app.post('/api/sender/getDraftBoxInfo', { schema: { body: DraftId } }, async (req) => {
+  app.post('/api/sender/getDraftBoxInfo', { schema: { body: DraftId }, config: SIGNED_IN }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const id = Number(req.body.workOrderId)
@@ -234,7 +246,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.put('/api/sender/removeDraftBox', { schema: { body: DraftId } }, async (req) => {
+  app.put('/api/sender/removeDraftBox', { schema: { body: DraftId }, config: SIGNED_IN }, async (req) => {
     const who = signedIn(ctx, req, 1)
     if (isReply(who)) return who
     const id = Number(req.body.workOrderId)

@@ -1,4 +1,6 @@
 import type { RouteModule, ServerCtx } from '../context'
+import { SIGNED_IN } from '../schema'
+import * as R from '../requests'
 import { bodyOf, queryOf, str } from '../context'
 import { ok, fail, expired, paged } from '../reply'
 import { registerCaptcha } from '../captcha'
@@ -146,7 +148,7 @@ function codePicture(code: string, page: string, width: number): Buffer {
 }
 
 const sysRoutes: RouteModule = (app, ctx) => {
-  app.post('/api/front/message/list', async (req) => {
+  app.post('/api/front/message/list', { schema: { body: R.Paging }, config: SIGNED_IN }, async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()
     const b = bodyOf(req)
@@ -157,24 +159,32 @@ const sysRoutes: RouteModule = (app, ctx) => {
     return ok(paged(rows, b.pageNum, b.pageSize))
   })
 
-  app.post('/api/front/message/getUnreadNum', async (req) => {
-    const a = ctx.account(req)
-    if (!a) return expired()
-    return ok(messages(ctx).filter((m) => m.accountId === a.id && m.isRead === 0).length)
-  })
+  app.post(
+    '/api/front/message/getUnreadNum',
+    { schema: { body: R.Nothing }, config: SIGNED_IN },
+    async (req) => {
+      const a = ctx.account(req)
+      if (!a) return expired()
+      return ok(messages(ctx).filter((m) => m.accountId === a.id && m.isRead === 0).length)
+    },
+  )
 
-  app.post('/api/system/queryOperatorInformation', async (req) => {
+  app.post('/api/system/queryOperatorInformation', { schema: { body: R.Channel } }, async (req) => {
     const channel = str(bodyOf(req).channel).trim().toUpperCase()
     if (!channel) return fail('渠道不能为空')
     return ok(JSON.stringify(operatorInfo(ctx).get(channel) ?? {}))
   })
 
-  app.get('/api/businessParam/getHelpInfo/customer_service_sta', async (req) => {
-    if (!ctx.account(req)) return expired()
-    return ok(serviceNumbers(ctx).map((parameterName, i) => ({ id: i + 1, parameterName })))
-  })
+  app.get(
+    '/api/businessParam/getHelpInfo/customer_service_sta',
+    { schema: { querystring: R.Nothing }, config: SIGNED_IN },
+    async (req) => {
+      if (!ctx.account(req)) return expired()
+      return ok(serviceNumbers(ctx).map((parameterName, i) => ({ id: i + 1, parameterName })))
+    },
+  )
 
-  app.get('/api/wechat/accessToken', async (req, reply) => {
+  app.get('/api/wechat/accessToken', { schema: { querystring: R.CodePicture } }, async (req, reply) => {
     const q = queryOf(req)
     const code = str(q.code)
     const page = str(q.page)

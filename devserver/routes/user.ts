@@ -1,4 +1,6 @@
 import type { RouteModule } from '../context'
+import { SIGNED_IN } from '../schema'
+import * as R from '../requests'
 import { bodyOf, str } from '../context'
 import { ok, fail, expired } from '../reply'
 import { hashPassword, passwordMatches } from '../auth'
@@ -110,7 +112,7 @@ const userRoutes: RouteModule = (app, ctx) => {
     ['/api/com/user/sendMessage', 'account'],
     ['/api/com/user/sendMessageRegister', 'register'],
   ] as const satisfies ReadonlyArray<readonly [string, SmsPurpose]>) {
-    app.post(path, { config: ctx.limits.route('sms') }, async (req) => {
+    app.post(path, { schema: { body: R.PhoneAndToken }, config: ctx.limits.route('sms') }, async (req) => {
       const b = bodyOf(req)
       const phone = str(b.phone).trim()
       if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
@@ -124,20 +126,24 @@ const userRoutes: RouteModule = (app, ctx) => {
     })
   }
 
-  app.post('/api/com/user/checkOldPhone', async (req) => {
-    const a = ctx.account(req)
-    if (!a) return expired()
-    const b = bodyOf(req)
-    const phone = str(b.oldPhone).trim()
-    if (phone !== a.phone) return fail('原手机号码不正确')
-    const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
-    if (bad) return fail(bad)
-    // the proof of the old phone lets this account change its phone for a short while, once
-    oldPhoneProofs().set(a.id, Date.now() + OLD_PHONE_PROOF_MS)
-    return ok()
-  })
+  app.post(
+    '/api/com/user/checkOldPhone',
+    { schema: { body: R.OldPhone }, config: SIGNED_IN },
+    async (req) => {
+      const a = ctx.account(req)
+      if (!a) return expired()
+      const b = bodyOf(req)
+      const phone = str(b.oldPhone).trim()
+      if (phone !== a.phone) return fail('原手机号码不正确')
+      const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
+      if (bad) return fail(bad)
+      // the proof of the old phone lets this account change its phone for a short while, once
+      oldPhoneProofs().set(a.id, Date.now() + OLD_PHONE_PROOF_MS)
+      return ok()
+    },
+  )
 
-  app.post('/api/com/user/updatePhone', async (req) => {
+  app.post('/api/com/user/updatePhone', { schema: { body: R.NewPhone }, config: SIGNED_IN }, async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()
     const b = bodyOf(req)
@@ -155,21 +161,25 @@ const userRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '手机号码修改成功')
   })
 
-  app.post('/api/com/user/updatePassword', async (req) => {
-    const a = ctx.account(req)
-    if (!a) return expired()
-    const b = bodyOf(req)
-    if (!(await passwordMatches(str(b.oldPassword), a.passwordHash))) return fail('原密码错误')
-    const pw = str(b.newPassword)
-    const bad = badPassword(pw)
-    if (bad) return fail(bad)
-    a.passwordHash = await hashPassword(pw)
-    // every other device signed in with the old password is signed out
-    ctx.sessions.closeUser(a.id, str(req.headers.token))
-    return ok(undefined, '密码修改成功')
-  })
+  app.post(
+    '/api/com/user/updatePassword',
+    { schema: { body: R.PasswordChange }, config: SIGNED_IN },
+    async (req) => {
+      const a = ctx.account(req)
+      if (!a) return expired()
+      const b = bodyOf(req)
+      if (!(await passwordMatches(str(b.oldPassword), a.passwordHash))) return fail('原密码错误')
+      const pw = str(b.newPassword)
+      const bad = badPassword(pw)
+      if (bad) return fail(bad)
+      a.passwordHash = await hashPassword(pw)
+      // every other device signed in with the old password is signed out
+      ctx.sessions.closeUser(a.id, str(req.headers.token))
+      return ok(undefined, '密码修改成功')
+    },
+  )
 
-  app.post('/api/com/user/forgetPassword', async (req) => {
+  app.post('/api/com/user/forgetPassword', { schema: { body: R.PasswordReset } }, async (req) => {
     const b = bodyOf(req)
     const phone = str(b.phone).trim()
     const type = Number(b.customerType)
@@ -187,28 +197,37 @@ const userRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '密码重置成功')
   })
 
-  app.post('/api/com/user/updateAccountNumber', async (req) => {
-    const a = ctx.account(req)
-    if (!a) return expired()
-    const wanted = str(bodyOf(req).accountNumber).trim()
-    if (!ACCOUNT_NUMBER.test(wanted)) return fail('账号须为5-20位字母或数字')
-    // a login name names one account: neither another's account number nor any account's phone
-    const taken = ctx.db.accounts.some(
-      (x) => (x.id !== a.id && x.accountNumber.toLowerCase() === wanted.toLowerCase()) || x.phone === wanted,
-    )
-    if (taken) return fail('该账号已被使用')
-    a.accountNumber = wanted
-    return ok(undefined, '账号修改成功')
-  })
+  app.post(
+    '/api/com/user/updateAccountNumber',
+    { schema: { body: R.AccountNumber }, config: SIGNED_IN },
+    async (req) => {
+      const a = ctx.account(req)
+      if (!a) return expired()
+      const wanted = str(bodyOf(req).accountNumber).trim()
+      if (!ACCOUNT_NUMBER.test(wanted)) return fail('账号须为5-20位字母或数字')
+      // a login name names one account: neither another's account number nor any account's phone
+      const taken = ctx.db.accounts.some(
+        (x) =>
+          (x.id !== a.id && x.accountNumber.toLowerCase() === wanted.toLowerCase()) || x.phone === wanted,
+      )
+      if (taken) return fail('该账号已被使用')
+      a.accountNumber = wanted
+      return ok(undefined, '账号修改成功')
+    },
+  )
 
   // Cancels the account: it can no longer sign in and every session of it ends.
-  app.get('/api/com/user/withdrawUser', async (req) => {
-    const a = ctx.account(req)
-    if (!a) return expired()
-    ctx.db.accounts = ctx.db.accounts.filter((x) => x.id !== a.id)
-    ctx.sessions.closeUser(a.id)
-    return ok(undefined, '账号已注销')
-  })
+  app.get(
+    '/api/com/user/withdrawUser',
+    { schema: { querystring: R.Nothing }, config: SIGNED_IN },
+    async (req) => {
+      const a = ctx.account(req)
+      if (!a) return expired()
+      ctx.db.accounts = ctx.db.accounts.filter((x) => x.id !== a.id)
+      ctx.sessions.closeUser(a.id)
+      return ok(undefined, '账号已注销')
+    },
+  )
 
   // the receiver's notice area: province codes, or 0 alone for the whole country
   app.post('/api/com/user/updateRecipientUserAreaForApplets', { schema: { body: AreaBody } }, async (req) => {
@@ -238,7 +257,7 @@ const userRoutes: RouteModule = (app, ctx) => {
     ['/api/senderUser/getUserInfo', 1],
     ['/api/receiveUser/getUserInfo', 2],
   ] as const) {
-    app.get(path, async (req) => {
+    app.get(path, { schema: { querystring: R.Nothing }, config: SIGNED_IN }, async (req) => {
       const a = ctx.account(req)
       if (!a) return expired()
       if (a.customerType !== type) return fail('账号类型不符')

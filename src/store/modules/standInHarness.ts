@@ -41,7 +41,8 @@ export const OTHER_SENDER = 15
 export async function startStandIn(): Promise<Harness> {
   const s = await buildServer({ testRoutes: true, quiet: true })
   const seen: Seen[] = []
-  s.app.addHook('preHandler', async (req) => {
+  // recorded before the schema check, so refused requests are seen too
+  s.app.addHook('preValidation', async (req) => {
     const [path] = req.url.split('?')
     seen.push({
       method: req.method,
