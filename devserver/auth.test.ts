@@ -71,7 +71,8 @@ describe('request rates per client', () => {
     await s.login('a')
     await s.login('b')
     const r = await s.login(DEMO.sender.password)
-    expect(r).toMatchObject({ status: 429, code: 429, retryAfter: '60' })
+    expect(r).toMatchObject({ status: 429, code: 429 })
+    expect(r.retryAfter).toMatch(/^(59|60)$/)
     expect(r.msg).toMatch(/^操作过于频繁，请(59|60)秒后再试$/)
   })
 
