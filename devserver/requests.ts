@@ -103,9 +103,6 @@ export const DraftPost = Closed({
 export const OrderId = Body({ workOrderId: Id('工单编号') })
 export const QuoteId = Body({ receivingId: Id('报价编号') })
 export const PathId = T.Object({ id: T.String({ pattern: '^[1-9][0-9]{0,15}$', title: '编号' }) })
-export const QueryOrderId = Body({
-  workOrderId: T.String({ pattern: '^[1-9][0-9]{0,15}$', title: '工单编号' }),
-})
 
 const ListFilter = {
   ...PAGING,
@@ -121,17 +118,6 @@ export const HallList = Body({
   serviceType: T.Optional(Unset(Int(0, 999999999, '服务类型'))),
 })
 export const QuotationList = Body({ workOrderId: Id('工单编号'), ...PAGING })
-
-export const QuotePost = Body({
-  id: T.Optional(Id('报价编号')),
-  workOrderId: T.Optional(Id('工单编号')),
-  quotationAmount: Money('报价'),
-  estimatedManHours: T.Union([T.Number(), Text(10)], { title: '预计工天' }),
-  servedNum: T.Union([T.Integer(), Text(10)], { title: '服务人数' }),
-  contactInformation: JsonText('联系人', 1000),
-  quotationScheme: T.Optional(JsonText('报价方案图片')),
-  quotationSchemeText: T.Optional(JsonText('报价方案')),
-})
 
 export const ReportPost = Body({
   receivingId: Id('报价编号'),
