@@ -143,14 +143,21 @@ test.describe('administrator review', () => {
     expect([order.auditStatus, order.failureReasons]).toEqual([3, '预算与服务内容不符'])
   })
 
-  test('opened with a scene the order is shown read-only', async ({ app, server }) => {
-    const order = tables(server.ctx).orders.find((o) => o.auditStatus === 1)!
-    await open(
-      app,
-      server,
-      pagePath('examineOrder', `?scene=${encodeURIComponent(`oid=${order.id}&share=0`)}`),
-    )
-    await expect(app.getByText('待审核')).toBeVisible()
+  const byScene = (id: number) =>
+    pagePath('examineOrder', `?scene=${encodeURIComponent(`oid=${id}&share=0`)}`)
+
+  test('opened with a scene (no review pass) an open order is shown read-only', async ({ app, server }) => {
+    const approved = tables(server.ctx).orders.find((o) => o.auditStatus === 2 && o.status === 1)!
+    await open(app, server, byScene(approved.id))
+    await expect(app.getByText('审核通过')).toBeVisible()
+    await expect(app.getByRole('button', { name: '不通过' })).toHaveCount(0)
+  })
+
+  test('opened with a scene (no review pass) an order under review is not shown', async ({ app, server }) => {
+    const pending = tables(server.ctx).orders.find((o) => o.auditStatus === 1)!
+    await open(app, server, byScene(pending.id))
+    await expect(app.getByText('工单不存在')).toBeVisible()
+    await expect(app.getByText(String(pending.post.title))).toHaveCount(0)
     await expect(app.getByRole('button', { name: '不通过' })).toHaveCount(0)
   })
 })
