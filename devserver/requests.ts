@@ -2,7 +2,7 @@
  * Request schemas of the endpoints the app calls (see schema.ts for the builders). Lengths follow the
  * app's own forms; where a form sets none, `TEXT_CAP` or `JSON_CAP`.
  */
-import { T, Body, Closed, Code, Filled, Id, Int, JSON_CAP, Money, PAGING, Text, Unset } from './schema'
+import { T, Body, Code, Filled, Id, Int, JSON_CAP, Money, PAGING, Text, Unset } from './schema'
 
 const Phone = (title = '手机号码') => Text(20, title)
 const SmsCode = Text(10, '验证码')
@@ -33,83 +33,13 @@ export const Paging = Body({ ...PAGING })
 export const PuzzleAnswer = Body({ captchaId: Text(64, '验证编号'), x: T.Number({ title: '滑块位置' }) })
 
 // ---------------------------------------------------------------- orders
-const Special = T.Object({
-  configurationValue: T.Optional(Text(50, '特殊需求')),
-  configurationValueRemarks: T.Optional(Text(100, '特殊需求备注')),
-})
-
-/** The posted `WorkOrder` (publish and edit); `checkOrder` holds the business rules. */
-export const WorkOrderPost = Body({
-  id: T.Optional(Unset(Id('工单编号'))),
-  title: Text(40, '工单标题'),
-  field: T.Optional(Unset(Int(-1, 999999999, '服务领域'))),
-  serviceType: Int(0, 999999999, '服务类型'),
-  industry: T.Optional(Unset(Int(0, 999999999, '客户所属行业'))),
-  serviceProvinceNumber: Int(0, 999999999, '服务地区'),
-  serviceCityNumber: Region('服务地区'),
-  serviceAreaNumber: Region('服务地区'),
-  serviceDetailedAddress: Text(50, '详细地址'),
-  productInformation: T.Optional(Text(200, '服务产品')),
-  serviceContent: JsonText('服务要求'),
-  budgetFloor: Money('最低预算'),
-  budgetCeiling: Money('最高预算'),
-  invoiceRequired: Code([1, 2], '发票要求'),
-  invoiceType: T.Optional(Unset(Int(-1, 9, '发票类型'))),
-  invoiceContent: T.Optional(Text(40, '发票内容')),
-  contactInformation: JsonText('联系人', 1000),
-  deadlineForQuotation: Text(19, '报价截止日期'),
-  qualificationRequirements: T.Optional(JsonText('资质要求')),
-  specialNeeds: T.Optional(T.Array(Special, { maxItems: 20, title: '特殊需求' })),
-  specialNeedsDesc: T.Optional(Text(500, '需求说明')),
-  serviceLocation: T.Optional(Text(40, '服务位置')),
-  rateFee: T.Union([T.Number(), Text(10)], { title: '服务费率' }),
-  acceptanceMethod: T.Optional(Text(200, '验收方式')),
-  contractRequired: Code([1, 2], '合同要求'),
-  constructionStartTime: Text(19, '施工开始日期'),
-  completionTimeConstruction: Text(19, '施工结束日期'),
-})
-
-/** A draft keeps what the form holds, complete or not; fields it does not know are dropped. */
-export const DraftPost = Closed({
-  id: T.Optional(Unset(Id('草稿编号'))),
-  title: T.Optional(Text(40, '工单标题')),
-  field: T.Optional(Unset(Int(-1, 999999999, '服务领域'))),
-  serviceType: T.Optional(Unset(Int(0, 999999999, '服务类型'))),
-  industry: T.Optional(Unset(Int(0, 999999999, '客户所属行业'))),
-  serviceProvinceNumber: Region('服务地区'),
-  serviceCityNumber: Region('服务地区'),
-  serviceAreaNumber: Region('服务地区'),
-  serviceDetailedAddress: T.Optional(Text(50, '详细地址')),
-  productInformation: T.Optional(Text(200, '服务产品')),
-  serviceContent: T.Optional(JsonText('服务要求')),
-  budgetFloor: T.Optional(Unset(Money('最低预算'))),
-  budgetCeiling: T.Optional(Unset(Money('最高预算'))),
-  invoiceRequired: T.Optional(Unset(Code([1, 2], '发票要求'))),
-  invoiceType: T.Optional(Unset(Int(-1, 9, '发票类型'))),
-  invoiceContent: T.Optional(Text(40, '发票内容')),
-  contactInformation: T.Optional(JsonText('联系人', 1000)),
-  deadlineForQuotation: T.Optional(Text(19, '报价截止日期')),
-  qualificationRequirements: T.Optional(JsonText('资质要求')),
-  specialNeeds: T.Optional(T.Array(Special, { maxItems: 20, title: '特殊需求' })),
-  specialNeedsDesc: T.Optional(Text(500, '需求说明')),
-  serviceLocation: T.Optional(Text(40, '服务位置')),
-  rateFee: T.Optional(Unset(T.Union([T.Number(), Text(10)], { title: '服务费率' }))),
-  acceptanceMethod: T.Optional(Text(200, '验收方式')),
-  contractRequired: T.Optional(Unset(Code([1, 2], '合同要求'))),
-  constructionStartTime: T.Optional(Text(19, '施工开始日期')),
-  completionTimeConstruction: T.Optional(Text(19, '施工结束日期')),
-})
-
-export const OrderId = Body({ workOrderId: Id('工单编号') })
 export const QuoteId = Body({ receivingId: Id('报价编号') })
-export const PathId = T.Object({ id: T.String({ pattern: '^[1-9][0-9]{0,15}$', title: '编号' }) })
 
 const ListFilter = {
   ...PAGING,
   status: T.Optional(Unset(Int(0, 999, '状态'))),
   queryParameters: T.Optional(Text(50, '搜索内容')),
 }
-export const SentList = Body(ListFilter)
 export const HallList = Body({
   ...ListFilter,
   type: T.Optional(Unset(Code([1, 2], '列表类型'))),
@@ -117,7 +47,6 @@ export const HallList = Body({
   serviceCityNumber: Region('服务地区'),
   serviceType: T.Optional(Unset(Int(0, 999999999, '服务类型'))),
 })
-export const QuotationList = Body({ workOrderId: Id('工单编号'), ...PAGING })
 
 export const ReportPost = Body({
   receivingId: Id('报价编号'),
@@ -129,16 +58,6 @@ export const ReportPost = Body({
   completionReport: JsonText('完工报告图片'),
   confirmationOfDocuments: T.Optional(JsonText('价格确认单')),
 })
-
-export const Choose = Body({ workOrderId: Id('工单编号'), receivingId: Id('报价编号') })
-export const PaymentChoice = Body({ workOrderId: Id('工单编号'), paymentType: Code([1, 2], '支付方式') })
-export const PrePay = Body({
-  workOrderId: Id('工单编号'),
-  payType: Code([1, 2], '支付类型'),
-  tradeType: Text(10, '交易类型'),
-  price: T.Optional(Unset(Money('支付金额'))),
-})
-export const Voucher = Body({ id: Id('工单编号'), proofPath: Text(200, '支付凭证') })
 
 export const ContractList = Body({
   ...PAGING,
