@@ -1,6 +1,4 @@
-import type { Store } from 'vuex'
-import type { RootState } from '@/store'
-import { hasAction } from '@/store'
+import { dispatchIfPresent, type ActionName, type AppStore, type PendingActionName } from '@/store'
 import { on, off } from '@/shell/events'
 import { logError } from '@/shell/log'
 import { reLaunch } from '@/shell/navigator'
@@ -9,17 +7,16 @@ import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
 
 /** Dispatches an action of a module that may not be built into this version; failures are ignored. */
-function run(store: Store<RootState>, name: string, payload?: unknown): Promise<unknown> {
-  if (!hasAction(store, name)) return Promise.resolve(undefined)
+function run(store: AppStore, name: ActionName | PendingActionName, payload?: unknown): Promise<unknown> {
   try {
-    return Promise.resolve(store.dispatch(name, payload)).catch(() => undefined)
+    return dispatchIfPresent(store, name, payload).catch(() => undefined)
   } catch {
     return Promise.resolve(undefined)
   }
 }
 
 /** One expired login: the modal, then sign-out and the login page for the user type stored when it closed. */
-export async function handleTokenOverdue(store: Store<RootState>): Promise<void> {
+export async function handleTokenOverdue(store: AppStore): Promise<void> {
   await feedback.modal({
     title: '温馨提示',
     content: '您的登录信息已过期，请重新登录',
@@ -35,7 +32,7 @@ export async function handleTokenOverdue(store: Store<RootState>): Promise<void>
  * Launch steps, in order; nothing waits for anything else but the version request.
  * Returns the function that stops the expired-login listener (the app keeps it for its whole life).
  */
-export function launch(store: Store<RootState>): () => void {
+export function launch(store: AppStore): () => void {
   void run(store, 'getNetWorkType')
   void run(store, 'listenNetChange')
   const onOverdue = () =>
@@ -56,7 +53,7 @@ export function launch(store: Store<RootState>): () => void {
 }
 
 /** Each time the app comes to the foreground (the first time right after launch). */
-export function show(store: Store<RootState>): void {
+export function show(store: AppStore): void {
   if (storage.text('token')) void run(store, 'getUserInfo')
   void run(store, 'getNetWorkType')
 }

@@ -1,7 +1,8 @@
-import type { Store } from 'vuex'
-import type { RootState } from './types'
 import { withSignal } from './http'
 import { hasAction } from './index'
+import type { ActionName, AppStore } from './typed'
+
+type LooseDispatch = (name: string, payload?: unknown) => Promise<unknown>
 
 /** The first hall page as the home page and the hall ask for it. */
 const HALL_FIRST_PAGE = { status: 1, pageNum: 1, pageSize: 15, type: 1 }
@@ -10,7 +11,7 @@ const HALL_FIRST_PAGE = { status: 1, pageNum: 1, pageSize: 15, type: 1 }
  * What a page asks the server for as it loads, by route. When it is the first page these requests are sent as
  * soon as the store exists, while the page's code is still on its way; the page then takes their replies.
  */
-export const FIRST_REQUESTS: Readonly<Record<string, readonly [action: string, payload?: unknown][]>> = {
+export const FIRST_REQUESTS: Readonly<Record<string, readonly [action: ActionName, payload?: unknown][]>> = {
   index: [['getIndexData'], ['getOrderHallList', HALL_FIRST_PAGE]],
   takeOrderHall: [['getOrderHallList', HALL_FIRST_PAGE]],
 }
@@ -34,13 +35,13 @@ const ahead = new Map<string, Promise<unknown>>()
  * Sends the first requests of `route` now, under the page's abort signal; their replies wait for the page
  * (see `dispatchFirst`) and are dropped when it unloads first.
  */
-export function requestAhead(store: Store<RootState>, route: string, signal: AbortSignal): void {
+export function requestAhead(store: AppStore, route: string, signal: AbortSignal): void {
   const keys: string[] = []
   for (const [action, payload] of FIRST_REQUESTS[route] ?? []) {
     // an action this build does not hold: the page asks for itself, as it always can
     if (!hasAction(store, action)) continue
     const key = keyOf(action, payload)
-    const p = withSignal(signal, () => Promise.resolve(store.dispatch(action, payload)))
+    const p = withSignal(signal, () => Promise.resolve((store.dispatch as LooseDispatch)(action, payload)))
     p.catch(() => undefined) // the page sees the failure when it takes the reply
     ahead.set(key, p)
     keys.push(key)
@@ -49,12 +50,12 @@ export function requestAhead(store: Store<RootState>, route: string, signal: Abo
 }
 
 /** Dispatches an action, or takes the reply of the same request sent ahead (once). */
-export function dispatchFirst(store: Store<RootState>, action: string, payload?: unknown): Promise<unknown> {
+export function dispatchFirst(store: AppStore, action: ActionName, payload?: unknown): Promise<unknown> {
   const key = keyOf(action, payload)
   const p = ahead.get(key)
   if (p) {
     ahead.delete(key)
     return p
   }
-  return store.dispatch(action, payload)
+  return (store.dispatch as LooseDispatch)(action, payload)
 }

@@ -370,7 +370,7 @@ export function isExpired(err: unknown): boolean {
   return isObject(err) && isObject(err.data) && err.data.code === 3
 }
 
-export interface EndpointSpec<P = unknown> {
+export interface EndpointSpec<P = unknown, R = unknown> {
   method?: Method
   /** path under the base, or a function of the payload for path parameters (encode with `pathWith`) */
   url: string | ((payload: P) => string)
@@ -380,21 +380,28 @@ export interface EndpointSpec<P = unknown> {
   /** builds the body or query from the payload; default: the payload unchanged */
   body?: (payload: P) => unknown
   /** runs on code 0, before the action settles */
-  onOk?: (ctx: { commit: (name: string, value?: unknown) => void }, res: Reply, payload: P) => void
+  onOk?: (ctx: { commit: (name: string, value?: unknown) => void }, res: Reply<R>, payload: P) => void
 }
 
-/** A store action declared as a table row: request, token, body kind, settle kind, commit. */
-export function endpoint<P = Record<string, unknown>>(client: HttpClient, spec: EndpointSpec<P>) {
-  return (ctx: { commit: (name: string, value?: unknown) => void }, payload: P): Promise<Reply> => {
+/**
+ * A store action declared as a table row: request, token, body kind, settle kind, commit. `P` is the payload
+ * the action takes (optional for a caller: an action without one is dispatched by its name alone), `R` the
+ * `data` of its reply; both become the action's types in the store's action map.
+ */
+export function endpoint<P = Record<string, unknown>, R = unknown>(
+  client: HttpClient,
+  spec: EndpointSpec<P, R>,
+): (ctx: { commit: (name: string, value?: unknown) => void }, payload?: P) => Promise<Reply<R>> {
+  return (ctx, payload) => {
     const p = (async () => {
-      const res = await call(client, {
+      const res = await call<R>(client, {
         method: spec.method,
-        url: typeof spec.url === 'function' ? spec.url(payload) : spec.url,
-        data: spec.body ? spec.body(payload) : payload,
+        url: typeof spec.url === 'function' ? spec.url(payload as P) : spec.url,
+        data: spec.body ? spec.body(payload as P) : payload,
         token: spec.token,
         form: spec.form,
       })
-      if (spec.onOk && codeOf(res) === 0) spec.onOk(ctx, res, payload)
+      if (spec.onOk && codeOf(res) === 0) spec.onOk(ctx, res, payload as P)
       return res
     })()
     return settle[spec.kind](p)

@@ -5,6 +5,7 @@ import type { ReleaseOrderState } from './modules/releaseOrder'
 import type { AccountState } from './modules/account'
 import type { AdminState } from './modules/admin'
 import type { MapState } from './modules/map'
+import type { PushState } from './modules/push'
 
 /** State of every module, by module name. Modules add their state type here as they are built. */
 export interface RootState {
@@ -15,5 +16,6 @@ export interface RootState {
   account: AccountState
   admin: AdminState
   map: MapState
-  [module: string]: unknown
+  push: PushState
+  upDate: Record<string, never>
 }

@@ -20,7 +20,7 @@ afterEach(() => host?.unmount())
 async function mountHome(login: Record<string, unknown>, routes: Record<string, unknown> = {}) {
   host = await mountApp('index', {}, { ...BASE, ...routes }, { first: true, agree: true, ...login })
   if (login.userType) {
-    host.store.commit('userType', login.userType)
+    host.store.commit('userType', Number(login.userType))
     host.store.commit('isLogin', true)
   }
   await host.settle()

@@ -1,3 +1,4 @@
+import { emptyUserInfo } from '@/store/modules/user'
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host } from '@/test/host'
 import { storage } from '@/platform/storage'
@@ -52,7 +53,7 @@ async function homeAfterPrompt(info: Partial<UserInfo> | null, storageValues: Re
   )
   if (info) {
     host.store.commit('userType', 2)
-    host.store.commit('userInfo', { corporateName: '甲', ...info })
+    host.store.commit('userInfo', { ...emptyUserInfo(), corporateName: '甲', ...info })
   }
   await vi.advanceTimersByTimeAsync(3000)
   await host.settle()

@@ -39,7 +39,7 @@ function checkedSend(method: 'POST' | 'PUT', url: string, kind: 'any' | 'ok') {
   }
 }
 
-const account: Module<AccountState, RootState> = {
+const account = {
   state: () => ({ isRequest: true, information: false }),
   mutations: {
     opinion: (s, a: WithdrawAccount) => {
@@ -97,6 +97,6 @@ const account: Module<AccountState, RootState> = {
     }),
     addEnterprise: endpoint(client, { url: '/api/com/company/addEnterprise', kind: 'ok' }),
   },
-}
+} satisfies Module<AccountState, RootState>
 
 export default account

@@ -26,7 +26,7 @@ async function decision(url: string, payload: unknown): Promise<Reply> {
   return Promise.reject(res)
 }
 
-const admin: Module<AdminState, RootState> = {
+const admin = {
   state: () => ({ userInfo: null }),
   mutations: {
     userInfo: (s, v: UserInfo | null) => void (s.userInfo = v ?? null),
@@ -79,6 +79,6 @@ const admin: Module<AdminState, RootState> = {
     updateAdminInfo: (_ctx, payload: unknown) =>
       decision('/api/com/user/updateSysMobileAuditUserForApplets', payload),
   },
-}
+} satisfies Module<AdminState, RootState>
 
 export default admin

@@ -208,8 +208,8 @@ describe('point to region', () => {
     ],
   ])('matches %s', async (_n, ac, city, code) => {
     const pick = await pickFor(ac)
-    expect(pick[1].name).toBe(city)
-    expect(pick[2].code).toBe(code)
+    expect(pick[1]?.name).toBe(city)
+    expect(pick[2]?.code).toBe(code)
   })
 
   it.each([

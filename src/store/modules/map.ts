@@ -113,7 +113,7 @@ async function fetchTree(depth: number, startedAt: number): Promise<RegionNode[]
   return tree
 }
 
-const map: Module<MapState, RootState> = {
+const map = {
   state: initial,
   mutations: {
     locationCity(state, v: MapState['locationCity']) {
@@ -201,6 +201,6 @@ const map: Module<MapState, RootState> = {
       return first
     },
   },
-}
+} satisfies Module<MapState, RootState>
 
 export default map

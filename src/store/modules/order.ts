@@ -28,7 +28,7 @@ export function prepayOrderInfo(data: Partial<PrePayResult> | undefined): string
   return JSON.stringify(out)
 }
 
-const order: Module<OrderState, RootState> = {
+const order = {
   state: () => ({ workInfo: null }),
   mutations: {
     workInfo: (s, v: WorkInfo | null) => void (s.workInfo = v ?? null),
@@ -122,6 +122,6 @@ const order: Module<OrderState, RootState> = {
     }),
     getContractList: endpoint(client, { url: '/api/contract/getMyContractList', token: true, kind: 'any' }),
   },
-}
+} satisfies Module<OrderState, RootState>
 
 export default order

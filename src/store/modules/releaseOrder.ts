@@ -22,7 +22,7 @@ export function detailSendsToken(type: unknown): boolean {
   return t === 1 && storage.text('token') !== ''
 }
 
-const releaseOrder: Module<ReleaseOrderState, RootState> = {
+const releaseOrder = {
   state: () => ({ workInfo: null }),
   mutations: {
     workInfo: (s, v: WorkInfo | null) => void (s.workInfo = v ?? null),
@@ -106,6 +106,6 @@ const releaseOrder: Module<ReleaseOrderState, RootState> = {
       kind: 'any',
     }),
   },
-}
+} satisfies Module<ReleaseOrderState, RootState>
 
 export default releaseOrder

@@ -47,7 +47,7 @@ const SERVICE_FAILED = '获取客服联系方式失败'
 // one network listener for the life of the app; a second start replaces the first
 let stopNetListener: (() => void) | null = null
 
-const sys: Module<SysState, RootState> = {
+const sys = {
   state: () => ({
     sysInfo: readSysInfo(),
     nowNetType: '',
@@ -73,7 +73,7 @@ const sys: Module<SysState, RootState> = {
     getNoticeList: endpoint(client, { url: '/api/front/message/list', token: true, kind: 'ok' }),
     // the slider puzzle: a picture with a gap, then the drop position checked by the server
     getCaptcha: endpoint(client, { url: '/api/captcha/get', kind: 'ok', body: () => ({}) }),
-    checkCaptcha: endpoint<{ captchaId: string; x: number }>(client, {
+    checkCaptcha: endpoint<{ captchaId: string; x: number }, { captchaVerification?: string }>(client, {
       url: '/api/captcha/check',
       kind: 'any',
     }),
@@ -148,6 +148,6 @@ const sys: Module<SysState, RootState> = {
       )
     },
   },
-}
+} satisfies Module<SysState, RootState>
 
 export default sys

@@ -2,10 +2,10 @@ import type { Module } from 'vuex'
 import type { RootState } from '../types'
 
 // Filled in with the pages that use this module.
-const upDate: Module<Record<string, never>, RootState> = {
+const upDate = {
   state: () => ({}),
   mutations: {},
   actions: {},
-}
+} satisfies Module<Record<string, never>, RootState>
 
 export default upDate

@@ -100,7 +100,7 @@ describe('SMS codes', () => {
   const page = (phone: string): SmsCodePage =>
     reactive({ phone, captchaToken: 'cap', sendBtnTxt: '获取验证码', isDis: false, smsCode: '123456' })
 
-  it.each(['getMsgCode', 'getMsgCodes', 'updatePhone'])(
+  it.each(['getMsgCode', 'getMsgCodes', 'updatePhone'] as const)(
     '%s with a wrong phone toasts, rejects and sends nothing',
     async (action) => {
       const { store, http, feedback } = setup()
@@ -115,23 +115,26 @@ describe('SMS codes', () => {
   it.each([
     ['getMsgCode', '/api/com/user/sendMessage'],
     ['getMsgCodes', '/api/com/user/sendMessageRegister'],
-  ])('%s sends phone and captcha token, then counts 60 seconds down on the page', async (action, path) => {
-    vi.useFakeTimers()
-    const { store, http } = setup({ [`POST ${path}`]: { code: 0 } })
-    const p = page('13812345678')
-    await store.dispatch(action, p)
-    expect(http.requests.map((r) => [r.url, r.body])).toEqual([
-      [path, { phone: '13812345678', captchaToken: 'cap' }],
-    ])
-    expect([p.sendBtnTxt, p.isDis]).toEqual(['60秒', true])
-    vi.advanceTimersByTime(1000)
-    expect([p.sendBtnTxt, p.isDis]).toEqual(['59秒', true])
-    vi.advanceTimersByTime(58000)
-    expect([p.sendBtnTxt, p.isDis]).toEqual(['1秒', true])
-    vi.advanceTimersByTime(1000)
-    expect([p.sendBtnTxt, p.isDis]).toEqual(['获取验证码', false])
-    expect(vi.getTimerCount()).toBe(0)
-  })
+  ] as const)(
+    '%s sends phone and captcha token, then counts 60 seconds down on the page',
+    async (action, path) => {
+      vi.useFakeTimers()
+      const { store, http } = setup({ [`POST ${path}`]: { code: 0 } })
+      const p = page('13812345678')
+      await store.dispatch(action, p)
+      expect(http.requests.map((r) => [r.url, r.body])).toEqual([
+        [path, { phone: '13812345678', captchaToken: 'cap' }],
+      ])
+      expect([p.sendBtnTxt, p.isDis]).toEqual(['60秒', true])
+      vi.advanceTimersByTime(1000)
+      expect([p.sendBtnTxt, p.isDis]).toEqual(['59秒', true])
+      vi.advanceTimersByTime(58000)
+      expect([p.sendBtnTxt, p.isDis]).toEqual(['1秒', true])
+      vi.advanceTimersByTime(1000)
+      expect([p.sendBtnTxt, p.isDis]).toEqual(['获取验证码', false])
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 
   it('a refused send rejects with the reply and starts no countdown', async () => {
     vi.useFakeTimers()
@@ -187,7 +190,8 @@ describe('company and invoices', () => {
   ])('%s encodes its path parameter', async (action, payload, path) => {
     const method = action === 'getHelpInfo' ? 'GET' : 'DELETE'
     const { store, http } = setup({ [`${method} ${path}`]: { code: 0 } })
-    await store.dispatch(action, payload)
+    // one table for actions of different payloads
+    await (store.dispatch as (name: string, payload: unknown) => Promise<unknown>)(action, payload)
     expect(http.requests.map((r) => [r.method, r.url, r.headers.token])).toEqual([[method, path, 'T']])
   })
 

@@ -84,7 +84,7 @@ function smsAction(url: string) {
   }
 }
 
-const user: Module<UserState, RootState> = {
+const user = {
   state: initial,
   mutations: {
     isLogin: (s, v: boolean) => void (s.isLogin = !!v),
@@ -268,6 +268,6 @@ const user: Module<UserState, RootState> = {
       body: () => undefined,
     }),
   },
-}
+} satisfies Module<UserState, RootState>
 
 export default user
