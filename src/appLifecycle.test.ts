@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createAppStore, setAppStore } from '@/store'
-import { storage } from '@/platform/storage'
+import { storage, type StorageKey } from '@/platform/storage'
 import { feedback, type ModalOptions, type ModalResult } from '@/platform/feedback'
 import { emit } from '@/shell/events'
 import { TOKEN_OVERDUE } from '@/store/http'
@@ -37,7 +37,7 @@ afterEach(() => {
 })
 
 function start(storageValues: Record<string, unknown>, routes = {}) {
-  for (const [k, v] of Object.entries(storageValues)) storage.set(k, v)
+  for (const [k, v] of Object.entries(storageValues)) storage.set(k as StorageKey, v as never)
   const store = createAppStore()
   setAppStore(store)
   const http = fakeHttp(routes)

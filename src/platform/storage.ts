@@ -1,4 +1,31 @@
 import { isNative } from './native'
+import type { CityRecord, RegionNode } from '@/types/region'
+
+/**
+ * Every key the app stores, with the value it writes there. A value read back may still be of another shape
+ * (an older build, a hand-edited store): readers check what they take.
+ */
+export interface StorageValues {
+  token: string
+  userType: number
+  agree: boolean
+  first: boolean
+  ifShowNoticeAreaFlag: boolean
+  searchHistory: string[]
+  hisCity: CityRecord[]
+  ssq: RegionNode[]
+  ssqTime: number
+  ssqIsflag: boolean
+  refuseVersion: string
+  hideTips: boolean
+  takeShow: boolean
+  /** the invoice record of the card last tapped */
+  waitInvoice: object
+  /** saved path of a downloaded update package, by version */
+  [savedPackage: `wgt-${string}` | `pkg-${string}`]: string
+}
+
+export type StorageKey = keyof StorageValues & string
 
 /**
  * Persistent key-value storage. Reads are synchronous from an in-memory mirror that `initStorage` fills
@@ -103,41 +130,41 @@ function decode(raw: string | undefined): unknown {
 
 export const storage = {
   /** The stored value, or undefined when the key is absent. */
-  get<T = unknown>(key: string): T | undefined {
-    return decode(mirror.get(key)) as T | undefined
+  get<K extends StorageKey>(key: K): StorageValues[K] | undefined {
+    return decode(mirror.get(key)) as StorageValues[K] | undefined
   },
   /** Non-empty text of a key: '' for absent, null or empty values. */
-  text(key: string): string {
+  text(key: StorageKey): string {
     const v = decode(mirror.get(key))
     return v === undefined || v === null ? '' : String(v)
   },
-  set(key: string, value: unknown): void {
+  set<K extends StorageKey>(key: K, value: StorageValues[K] | null): void {
     const raw = JSON.stringify(value ?? null)
     mirror.set(key, raw)
     void backend.write(key, raw).catch((e) => console.error('[storage] write failed', key, e))
   },
-  remove(key: string): void {
+  remove(key: StorageKey): void {
     mirror.delete(key)
     void backend.remove(key).catch((e) => console.error('[storage] remove failed', key, e))
   },
-  has(key: string): boolean {
+  has(key: StorageKey): boolean {
     return mirror.has(key)
   },
-  async getAsync<T = unknown>(key: string): Promise<T | undefined> {
+  async getAsync<K extends StorageKey>(key: K): Promise<StorageValues[K] | undefined> {
     await initStorage()
-    return storage.get<T>(key)
+    return storage.get(key)
   },
-  async setAsync(key: string, value: unknown): Promise<void> {
+  async setAsync<K extends StorageKey>(key: K, value: StorageValues[K] | null): Promise<void> {
     const raw = JSON.stringify(value ?? null)
     mirror.set(key, raw)
     await backend.write(key, raw)
   },
-  async removeAsync(key: string): Promise<void> {
+  async removeAsync(key: StorageKey): Promise<void> {
     mirror.delete(key)
     await backend.remove(key)
   },
   /** Test helper: forget everything (mirror and web store). */
   clearAll(): void {
-    for (const k of [...mirror.keys()]) storage.remove(k)
+    for (const k of [...mirror.keys()]) storage.remove(k as StorageKey)
   },
 }

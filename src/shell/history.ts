@@ -1,4 +1,4 @@
-import { routeByPath, ENTRY_ROUTE } from './routes'
+import { routeByPath, ENTRY_ROUTE, type RouteName } from './routes'
 import type { Navigator, PageEntry, PageParams } from './navigator'
 
 /** Percent-decoding that keeps the raw text when it does not decode; "+" stays "+" (links carry signatures). */
@@ -29,7 +29,7 @@ export function entryUrl(e: Pick<PageEntry, 'row' | 'params'>): string {
 }
 
 /** Reads a hash address ("#/pagesA/page/x/x?a=1") into a route name and params; unknown paths give the entry page. */
-export function parseHash(hash: string): { name: string; params: PageParams } {
+export function parseHash(hash: string): { name: RouteName; params: PageParams } {
   const raw = hash.replace(/^#/, '')
   const qAt = raw.indexOf('?')
   const path = qAt >= 0 ? raw.slice(0, qAt) : raw

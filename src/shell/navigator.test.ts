@@ -39,7 +39,7 @@ describe('route table', () => {
     // while some row has no page yet, opening it fails loudly
     const unbuilt = ROUTES.find((r) => !isPageBuilt(r.name))
     if (unbuilt) expect(() => n.push(unbuilt.name)).toThrow(/no component yet/)
-    expect(() => n.push('nope')).toThrow(/unknown route/)
+    expect(() => n.push('nope' as never)).toThrow(/unknown route/)
     expect(n.stack).toHaveLength(0)
   })
 })
@@ -47,12 +47,13 @@ describe('route table', () => {
 describe('navigator stack', () => {
   it('push keeps covered pages, back uncovers them, replace and reLaunch close pages', () => {
     const { n } = nav()
-    n.reLaunch(PAGE, { a: 1 })
-    n.push(PAGE, { b: { x: 1 } })
+    // numbers and structures travel as text
+    n.reLaunch(PAGE, { url: 1 })
+    n.push(PAGE, { url: JSON.stringify({ x: 1 }) })
     n.push(PAGE)
     const [first, second, third] = n.getCurrentPages()
-    expect(first!.params).toEqual({ a: '1' })
-    expect(second!.params).toEqual({ b: '{"x":1}' })
+    expect(first!.params).toEqual({ url: '1' })
+    expect(second!.params).toEqual({ url: '{"x":1}' })
     const unloaded: number[] = []
     for (const p of n.stack) p.ctx.add('unload', () => unloaded.push(p.id))
     n.replace(PAGE)

@@ -1,5 +1,5 @@
 import { shallowReactive, markRaw } from 'vue'
-import { routeByName, pageLoader, ENTRY_ROUTE, type RouteRow } from './routes'
+import { routeByName, pageLoader, ENTRY_ROUTE, type RouteRow, type RouteName, type ParamsOf } from './routes'
 import { PageContext } from './lifecycle'
 
 export type PageParams = Record<string, string>
@@ -7,7 +7,7 @@ export type PageParams = Record<string, string>
 export interface PageEntry {
   /** unique per opened page */
   id: number
-  route: string
+  route: RouteName
   row: RouteRow
   params: PageParams
   ctx: PageContext
@@ -39,27 +39,33 @@ export class Navigator {
   private seq = 0
   hooks: NavigatorHooks = {}
 
-  private open(name: string, params?: Record<string, unknown>): PageEntry {
+  private open(name: RouteName, params?: object): PageEntry {
     const row = routeByName(name)
     if (!row) throw new Error(`unknown route "${name}"`)
     // Fails loudly for a row whose page has not been built.
     pageLoader(name)
     const id = ++this.seq
-    return markRaw({ id, route: name, row, params: toParams(params), ctx: new PageContext(id, name) })
+    return markRaw({
+      id,
+      route: name,
+      row,
+      params: toParams(params as Record<string, unknown>),
+      ctx: new PageContext(id, name),
+    })
   }
 
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
   }
 
-  push(name: string, params?: Record<string, unknown>): void {
+  push<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
     const entry = this.open(name, params)
     this.top?.ctx.fire('hide')
     this.stack.push(entry)
     this.hooks.changed?.(entry, 'push')
   }
 
-  replace(name: string, params?: Record<string, unknown>): void {
+  replace<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
     const entry = this.open(name, params)
     const old = this.stack.pop()
     old?.ctx.fire('unload')
@@ -67,7 +73,7 @@ export class Navigator {
     this.hooks.changed?.(entry, 'replace')
   }
 
-  reLaunch(name: string = ENTRY_ROUTE, params?: Record<string, unknown>): void {
+  reLaunch<N extends RouteName>(name: N = ENTRY_ROUTE as N, params?: ParamsOf<N>): void {
     const entry = this.open(name, params)
     const closing = this.stack.splice(0, this.stack.length)
     for (const p of closing.reverse()) p.ctx.fire('unload')
@@ -104,8 +110,9 @@ export class Navigator {
 
 export const navigator = new Navigator()
 
-export const push = (name: string, params?: Record<string, unknown>) => navigator.push(name, params)
-export const replace = (name: string, params?: Record<string, unknown>) => navigator.replace(name, params)
-export const reLaunch = (name: string, params?: Record<string, unknown>) => navigator.reLaunch(name, params)
+export const push = <N extends RouteName>(name: N, params?: ParamsOf<N>) => navigator.push(name, params)
+export const replace = <N extends RouteName>(name: N, params?: ParamsOf<N>) => navigator.replace(name, params)
+export const reLaunch = <N extends RouteName>(name: N, params?: ParamsOf<N>) =>
+  navigator.reLaunch(name, params)
 export const back = (n = 1) => navigator.back(n)
 export const getCurrentPages = () => navigator.getCurrentPages()

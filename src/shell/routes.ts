@@ -4,7 +4,7 @@ import secondPackageNames from 'virtual:second-package-pages'
 export type PackageName = 'main' | 'pagesA'
 
 export interface RouteRow {
-  name: string
+  name: RouteName
   title: string
   /** pull-down refresh switched on for this page */
   pull: boolean
@@ -14,9 +14,9 @@ export interface RouteRow {
   shellTitleBar: boolean
 }
 
-type Row = [name: string, title: string, pull?: 'pull']
+type Row = readonly [name: string, title: string, pull?: 'pull']
 
-const MAIN: Row[] = [
+const MAIN = [
   ['index', '首页', 'pull'],
   ['my', '我的', 'pull'],
   ['login', '登录'],
@@ -26,9 +26,9 @@ const MAIN: Row[] = [
   ['takeOrderList', '接单端工单列表', 'pull'],
   ['webPage', '网页容器'],
   ['noticeList', '消息列表', 'pull'],
-]
+] as const satisfies readonly Row[]
 
-const SUB: Row[] = [
+const SUB = [
   ['releaseOrder', '发布工单'],
   ['editUserInfo', '编辑企业信息'],
   ['setting', '设置'],
@@ -77,11 +77,55 @@ const SUB: Row[] = [
   ['adminLogin', '管理员登录'],
   ['examineCompany', '企业审核'],
   ['examineOrder', '工单审核'],
-]
+] as const satisfies readonly Row[]
 
-function build(rows: Row[], pkg: PackageName): RouteRow[] {
+/** The name of every page of the app (its route, its folder and its file share it). */
+export type RouteName = (typeof MAIN)[number][0] | (typeof SUB)[number][0]
+
+/** A route parameter as an opener passes it: texts, numbers and flags travel as text. */
+export type ParamValue = string | number | boolean | null | undefined
+type Params<K extends string> = { [P in K]?: ParamValue }
+/** A route that reads no parameters. */
+type None = Record<string, never>
+/** Parameters of a route whose page does not declare them yet: any flat set. */
+export type LooseParams = Record<string, ParamValue>
+
+/**
+ * The parameters each page reads, by route. A route left out takes any flat set until its page declares
+ * what it reads here.
+ */
+export interface RouteParamsMap {
+  index: None
+  my: None
+  login: Params<'type'>
+  takeOrderHall: None
+  hallOrderDetail: Params<'oid' | 'share' | 'scene'>
+  takeOrderList: Params<'status'>
+  webPage: Params<'url'>
+  noticeList: None
+  location: None
+  selectCity: None
+  searchResult: None
+  pickSingle: Params<'oid' | 'ono'>
+  quotation: Params<'rid'>
+  completReportShow: Params<'oid' | 'ono' | 'rid'>
+  subQuoteInfo: Params<'oid' | 'rid'>
+  errOrderList: None
+  completReport: Params<'oid' | 'rid'>
+  companyEnter: Params<'type' | 'phone'>
+  userInfo: Params<'oid' | 'type'>
+  deposit: Params<'oid' | 'rid'>
+  drawalRecord: Params<'oid' | 'rid'>
+  myContract: None
+  editInvoice: Params<'iid' | 'from'>
+}
+
+/** What `push`, `replace` and `reLaunch` take for a route. */
+export type ParamsOf<N extends RouteName> = N extends keyof RouteParamsMap ? RouteParamsMap[N] : LooseParams
+
+function build(rows: readonly Row[], pkg: PackageName): RouteRow[] {
   return rows.map(([name, title, pull]) => ({
-    name,
+    name: name as RouteName,
     title,
     pull: pull === 'pull',
     pkg,
@@ -93,12 +137,17 @@ function build(rows: Row[], pkg: PackageName): RouteRow[] {
 /** The page registry: the entry page first, then the main package, then the second package. */
 export const ROUTES: readonly RouteRow[] = [...build(MAIN, 'main'), ...build(SUB, 'pagesA')]
 
-export const ENTRY_ROUTE = 'index'
+export const ENTRY_ROUTE: RouteName = 'index'
 /** Default window title of every page. */
 export const APP_TITLE = 'Velmora'
 
-const byName = new Map(ROUTES.map((r) => [r.name, r]))
+const byName = new Map<string, RouteRow>(ROUTES.map((r) => [r.name, r]))
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+
+/** True when the text names a route of the table. */
+export function isRouteName(name: string): name is RouteName {
+  return byName.has(name)
+}
 
 export function routeByName(name: string): RouteRow | undefined {
   return byName.get(name)

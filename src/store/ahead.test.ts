@@ -1,3 +1,4 @@
+import type { RouteName } from '@/shell/routes'
 import { describe, it, expect } from 'vitest'
 import { createAppStore } from './index'
 import { requestAhead, dispatchFirst, FIRST_REQUESTS } from './ahead'
@@ -13,7 +14,7 @@ describe('first requests sent ahead of the page', () => {
   it.each(Object.keys(FIRST_REQUESTS))(
     'the %s page takes the replies sent ahead and asks for nothing twice',
     async (route) => {
-      const host = await mountApp(route, {}, routes)
+      const host = await mountApp(route as RouteName, {}, routes)
       try {
         const sent = host.requests.map((r) => `${r.method} ${r.url}`)
         expect(sent.length).toBeGreaterThanOrEqual(FIRST_REQUESTS[route]!.length)

@@ -13,9 +13,10 @@ import { createAppStore, setAppStore, storeKey } from '@/store'
 import { requestAhead } from '@/store/ahead'
 import { allClients, requestURL, type Adapter, type RequestConfig } from '@/store/http'
 import { navigator } from '@/shell/navigator'
+import type { RouteName } from '@/shell/routes'
 import PageStack from '@/shell/PageStack.vue'
 import { feedback, type ModalOptions } from '@/platform/feedback'
-import { storage } from '@/platform/storage'
+import { storage, type StorageKey } from '@/platform/storage'
 import { registerGlobalWidgets } from '@/components/register'
 import { CFG } from '@/config'
 import { amountDeal } from '@/common/money'
@@ -125,19 +126,19 @@ export interface Host extends PlatformRecord {
  * `storageValues` are written before the store is created (a restored login, flags).
  */
 export async function mountApp(
-  route: string,
+  route: RouteName,
   params: Record<string, string> = {},
   routes: Routes = {},
   storageValues: Record<string, unknown> = {},
 ): Promise<Host> {
-  for (const [k, v] of Object.entries(storageValues)) storage.set(k, v)
+  for (const [k, v] of Object.entries(storageValues)) storage.set(k as StorageKey, v as never)
   const store = createAppStore()
   setAppStore(store)
   const http = fakeHttp(routes)
   const rec = fakeFeedback()
   navigator.stack.splice(0, navigator.stack.length)
   navigator.hooks = {}
-  navigator.reLaunch(route, params)
+  navigator.reLaunch(route, params as never)
   // as the app starts: the first page's data is asked for before the page has loaded
   requestAhead(store, route, navigator.top!.ctx.signal)
   const Root = defineComponent({ render: () => h(PageStack) })

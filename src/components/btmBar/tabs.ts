@@ -1,3 +1,4 @@
+import type { RouteName } from '@/shell/routes'
 import indexIcon from '@/static/index.svg'
 import indexAct from '@/static/index-act.svg'
 import orderIcon from '@/static/order.svg'
@@ -12,7 +13,7 @@ import releceBtn from '@/static/releceBtn.svg'
 
 export interface Tab {
   title: string
-  route: string
+  route: RouteName
   icon: string
   activeIcon: string
   /** the raised publish button */

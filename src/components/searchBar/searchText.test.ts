@@ -23,7 +23,8 @@ describe('search history', () => {
     ['moves an old keyword to the front, once', ['电梯', '空调', '弱电'], '空调', ['空调', '电梯', '弱电']],
     ['replaces a stored value that is not a list', 'broken', '空调', ['空调']],
   ])('%s', (_name, stored, keyword, expected) => {
-    if (stored !== undefined) storage.set(HISTORY_KEY, stored)
+    // rubbish stored on purpose
+    if (stored !== undefined) storage.set(HISTORY_KEY, stored as never)
     addSearchHistory(keyword)
     expect(storage.get(HISTORY_KEY)).toEqual(expected)
   })

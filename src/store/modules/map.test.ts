@@ -114,7 +114,7 @@ describe('region tree: fetch and transform', () => {
     ['an empty list', []],
   ])('treats a corrupt cache (%s) as no cache', async (_n, bad) => {
     const { store, http } = setup({ 'GET /config/district': districtReply() })
-    storage.set('ssq', bad)
+    storage.set('ssq', bad as never)
     storage.set('ssqTime', Date.now())
     storage.set('ssqIsflag', true)
     const tree: RegionNode[] = await store.dispatch('getSSQ', 3)

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/shell/routes'
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host, type Routes } from '@/test/host'
 import { on, off } from '@/shell/events'
@@ -23,7 +24,7 @@ afterEach(() => {
 
 const signedIn = { token: 'tk', userType: 2 }
 
-async function open(route: string, routes: Routes, params: Record<string, string> = {}) {
+async function open(route: RouteName, routes: Routes, params: Record<string, string> = {}) {
   host = await mountApp(route, params, routes, signedIn)
   const page = host.top()
   const text = () => page.textContent ?? ''

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/shell/routes'
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host, type Routes } from '@/test/host'
 import { on, off } from '@/shell/events'
@@ -14,7 +15,7 @@ const SENDER = { token: 'tk', userType: 1 }
 const RECEIVER = { token: 'tk', userType: 2 }
 const TAX = '91310115MA1K4B2X7Q'
 
-async function open(route: string, routes: Routes, params: Record<string, string> = {}, who = SENDER) {
+async function open(route: RouteName, routes: Routes, params: Record<string, string> = {}, who = SENDER) {
   host = await mountApp(route, params, routes, who)
   host.store.commit('userType', who.userType)
   await host.settle()
@@ -368,7 +369,7 @@ describe('invoice application and upload', () => {
   })
 
   it('a missing hand-off says so instead of crashing', async () => {
-    storage.set('waitInvoice', 'not a record')
+    storage.set('waitInvoice', 'not a record' as never)
     const p = await open('billingInvoice', {})
     expect(host.toasts).toEqual(['未找到要开票的工单，请返回重试'])
     expect(p.page().querySelector('.pick')).toBeNull()

@@ -81,7 +81,7 @@ describe('city page history', () => {
       .find((b) => b.textContent?.trim() === '福州市')!
       .click()
     await host.settle()
-    expect(storage.get<CityRecord[]>('hisCity')!.map((c) => c.name)).toEqual(['福州市', '无锡市'])
+    expect(storage.get('hisCity')!.map((c) => c.name)).toEqual(['福州市', '无锡市'])
     expect(received).toEqual([{ name: '福州市', adcode: '350100', center: '119.29,26.07' }])
     expect(host.pages()).toEqual(['webPage'])
   })
@@ -100,7 +100,7 @@ describe('city page history', () => {
     buttons(host, '.located')[0]!.click()
     await host.settle()
     expect(received).toEqual([{ name: '南京市', adcode: '3201', center: '118.77269,31.897129' }])
-    expect(storage.get<CityRecord[]>('hisCity')).toEqual(history)
+    expect(storage.get('hisCity')).toEqual(history)
     expect(host.pages()).toEqual(['webPage'])
   })
 
@@ -120,6 +120,6 @@ describe('city page history', () => {
     await host.settle()
     buttons(host, '.city')[0]!.click()
     await host.settle()
-    expect(storage.get<CityRecord[]>('hisCity')!.map((c) => c.name)).toEqual(['南京市'])
+    expect(storage.get('hisCity')!.map((c) => c.name)).toEqual(['南京市'])
   })
 })
