@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import { namedCodes } from './eslint.codes.js'
 
 export default defineConfigWithVueTs(
   {
@@ -30,6 +31,15 @@ export default defineConfigWithVueTs(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // pages, widgets, store and stand-in write status, user-type, payment and audit codes by name
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/test/**', 'devserver/seed*.ts', 'src/store/modules/orderFixtures.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...namedCodes],
+      'vue/no-restricted-syntax': ['error', ...namedCodes],
     },
   },
 )

@@ -1,3 +1,4 @@
+import { UserType } from '@/types/user'
 import type { Module } from 'vuex'
 import { CFG } from '@/config'
 import { feedback } from '@/platform/feedback'
@@ -23,7 +24,7 @@ export function emptyUserInfo(): UserInfo {
 const initial = (): UserState => ({
   isLogin: false,
   userInfo: emptyUserInfo(),
-  userType: 0,
+  userType: UserType.None,
   token: '',
   enterpriseInfo: null,
   invoiceInfo: null,
@@ -140,7 +141,7 @@ const user = {
       commit('resetUserState')
     },
     getUserInfo({ commit, state }) {
-      const url = state.userType === 1 ? '/api/senderUser/getUserInfo' : '/api/receiveUser/getUserInfo'
+      const url = state.userType === UserType.Sender ? '/api/senderUser/getUserInfo' : '/api/receiveUser/getUserInfo'
       return settle.ok(call<UserInfo>(client, { method: 'GET', url, token: true })).then((res) => {
         const info = record<UserInfo>(res.data.data)
         if (!info) return Promise.reject(res)
