@@ -107,7 +107,8 @@ export interface RouteParamsMap {
   selectCity: None
   searchResult: None
   pickSingle: Params<'oid' | 'ono'>
-  quotation: Params<'rid'>
+  // openers pass `oid` too; the page reads `rid` only
+  quotation: Params<'rid' | 'oid'>
   completReportShow: Params<'oid' | 'ono' | 'rid'>
   subQuoteInfo: Params<'oid' | 'rid'>
   errOrderList: None

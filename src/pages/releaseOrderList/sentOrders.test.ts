@@ -1,3 +1,4 @@
+import type { RouteName } from '@/shell/routes'
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host, type Routes } from '@/test/host'
 import { emit } from '@/shell/events'
@@ -49,7 +50,7 @@ const page = (rows: unknown[], next = 0) => ({ code: 0, data: { returnData: rows
 /** Retries an assertion while replies and renders land (a busy machine is slower than a few ticks). */
 const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 4000, interval: 10 })
 
-async function open(route: string, params: Record<string, string>, routes: Routes) {
+async function open(route: RouteName, params: Record<string, string>, routes: Routes) {
   host = await mountApp(route, params, routes, signedIn)
   const top = () => host.top()
   const text = () => top().textContent ?? ''

@@ -3,7 +3,7 @@ import { feedback } from '@/platform/feedback'
 import { wechat } from '@/platform/wechat'
 import { createClient, endpoint, call, settle, type Reply } from '../http'
 import type { RootState } from '../types'
-import { PREPAY_KEYS, type PrePayResult, type WorkInfo } from '@/types/order'
+import { PREPAY_KEYS, type PrePayResult, type Quotation, type WorkInfo } from '@/types/order'
 
 export interface OrderState {
   /** the order about to be paid; the same commit sets the release-order module's field */
@@ -58,7 +58,14 @@ const order = {
       kind: 'ok',
     }),
     getTakeOrderDetail: endpoint(client, { url: '/api/receive/getWorkOrderInfo', token: true, kind: 'any' }),
-    getViewMyQuotes: endpoint(client, { url: '/api/receive/getViewMyQuotes', token: true, kind: 'okText' }),
+    getViewMyQuotes: endpoint<{ receivingId: unknown }, Partial<Quotation> & { browsePath?: string }>(
+      client,
+      {
+        url: '/api/receive/getViewMyQuotes',
+        token: true,
+        kind: 'okText',
+      },
+    ),
     cancelTakeOrder: endpoint(client, {
       method: 'PUT',
       url: '/api/receive/cancelReceiveOrder',

@@ -76,7 +76,7 @@ const releaseOrder = {
       token: true,
       kind: 'okText',
     }),
-    checkOrderIsEdit: endpoint<unknown>(client, {
+    checkOrderIsEdit: endpoint<unknown, { state?: unknown } | null>(client, {
       method: 'GET',
       url: (id) => pathWith('/api/sender/editWorkOrderCheck/', id),
       token: true,

@@ -141,7 +141,8 @@ const user = {
       commit('resetUserState')
     },
     getUserInfo({ commit, state }) {
-      const url = state.userType === UserType.Sender ? '/api/senderUser/getUserInfo' : '/api/receiveUser/getUserInfo'
+      const url =
+        state.userType === UserType.Sender ? '/api/senderUser/getUserInfo' : '/api/receiveUser/getUserInfo'
       return settle.ok(call<UserInfo>(client, { method: 'GET', url, token: true })).then((res) => {
         const info = record<UserInfo>(res.data.data)
         if (!info) return Promise.reject(res)
