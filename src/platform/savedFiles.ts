@@ -11,7 +11,7 @@ export interface SavedFile {
 }
 
 function recorded(): SavedFile[] {
-  const v = storage.get<unknown>('savedPackages')
+  const v = storage.get('savedPackages') as unknown
   if (!Array.isArray(v)) return []
   return v.filter(
     (f): f is SavedFile =>

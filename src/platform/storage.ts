@@ -21,6 +21,8 @@ export interface StorageValues {
   takeShow: boolean
   /** the invoice record of the card last tapped */
   waitInvoice: object
+  /** the update packages kept on the device, with their sizes */
+  savedPackages: Array<{ path: string; size: number }>
   /** saved path of a downloaded update package, by version */
   [savedPackage: `wgt-${string}` | `pkg-${string}`]: string
 }

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/shell/routes'
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host, type Routes } from '@/test/host'
 import { navigator } from '@/shell/navigator'
@@ -8,7 +9,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(route: string, routes: Routes = {}, params: Record<string, string> = {}) {
+async function open(route: RouteName, routes: Routes = {}, params: Record<string, string> = {}) {
   host = await mountApp(route, params, routes, { token: 'tk', userType: 2 })
   const page = () => host.top()
   const fill = async (values: Record<string, string>) => {
