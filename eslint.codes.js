@@ -1,5 +1,5 @@
 const F =
-  '/^(status|showStatus|userType|customerType|paymentType|auditStatus|workAuditStatus|voucherReview|invoiceStatus)$/'
+  '/^(status|showStatus|userType|customerType|paymentType|auditStatus|workAuditStatus|voucherReview)$/'
 const NUM = '/^[0-9]+$/'
 const msg =
   'Write codes through their named constants (OrderStatus, OrderShowStatus, UserType, PaymentType, ...), not as bare numbers.'

@@ -234,7 +234,7 @@ describe('point to region', () => {
     expect(pick.map((e) => e.code)).toEqual([`${ac.adcode.slice(0, 2)}0000`, ac.adcode, ac.adcode])
     // the code saved from such a pick resolves in the tree: province and city, the street left empty
     const { store } = setup()
-    expect(await store.dispatch('getSSQByCode', pick[2]!.code)).toEqual([
+    expect(await store.dispatch('getSSQByCode', pick[2]!.code ?? '')).toEqual([
       pick[0],
       pick[1],
       { name: '', code: ac.adcode },
@@ -259,7 +259,7 @@ describe('point to region', () => {
       ...regeo({ province: '江苏省', city: '南京市', district: '鼓楼区', adcode: '320106' }),
       'GET /config/district': districtReply(),
     })
-    expect((await store.dispatch('getSSQByJwd', '118.7,32.0')).map((e: { code: string }) => e.code)).toEqual([
+    expect((await store.dispatch('getSSQByJwd', '118.7,32.0')).map((e) => e.code)).toEqual([
       '320000',
       '320100',
       '320106',
