@@ -140,7 +140,7 @@ export const storage = {
     const v = decode(mirror.get(key))
     return v === undefined || v === null ? '' : String(v)
   },
-  set<K extends StorageKey>(key: K, value: StorageValues[K] | null): void {
+  set<K extends StorageKey>(key: K, value: StorageValues[K] | null | undefined): void {
     const raw = JSON.stringify(value ?? null)
     mirror.set(key, raw)
     void backend.write(key, raw).catch((e) => console.error('[storage] write failed', key, e))
@@ -156,7 +156,7 @@ export const storage = {
     await initStorage()
     return storage.get(key)
   },
-  async setAsync<K extends StorageKey>(key: K, value: StorageValues[K] | null): Promise<void> {
+  async setAsync<K extends StorageKey>(key: K, value: StorageValues[K] | null | undefined): Promise<void> {
     const raw = JSON.stringify(value ?? null)
     mirror.set(key, raw)
     await backend.write(key, raw)
