@@ -197,4 +197,37 @@ test.describe('publishing a work order', () => {
     await expect(app.getByText('工单提交成功')).toBeVisible()
     await expect.poll(() => tables(server.ctx).drafts.length).toBe(seeded)
   })
+
+  test('the pickers and calendars: a start after the end is refused and the old start stays', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app, server)
+    await open(app, server, FORM)
+    const f = form(app)
+    await f.getByRole('button', { name: '结束时间' }).click()
+    await calendarConfirm(app, 2)
+    const end = (await f.locator('.ro-date').nth(1).textContent())?.trim()
+    await f.getByRole('button', { name: '开始时间' }).click()
+    await expect(app.locator('.van-calendar').filter({ visible: true })).toBeVisible()
+    await app.screenshot({ path: 'e2e/.artifacts/publish-calendar.png', animations: 'disabled' })
+    await calendarConfirm(app, 4)
+    await expect(app.getByText('开始时间不能晚于结束时间')).toBeVisible()
+    await expect(f.locator('.ro-date').first()).toHaveText('开始时间')
+    await f.getByRole('button', { name: '开始时间' }).click()
+    await calendarConfirm(app, 2)
+    await expect(f.locator('.ro-date').first()).toHaveText(end!)
+
+    await f.getByText('请选择所在地区').click()
+    await expect(app.locator('.form-picker .van-picker').filter({ visible: true })).toBeVisible()
+    await app.screenshot({ path: 'e2e/.artifacts/publish-region-picker.png', animations: 'disabled' })
+    // the picker library draws its columns as lists of buttons
+    await expectNoSeriousA11yViolations(app, { exclude: ['.van-picker-column'] })
+    await pickerConfirm(app)
+    await f.getByRole('button', { name: '预算/发票/合同说明' }).click()
+    await expect(app.getByText('预算范围：')).toBeVisible()
+    await app.screenshot({ path: 'e2e/.artifacts/publish-help.png', animations: 'disabled' })
+    await app.getByRole('button', { name: '我知道了' }).click()
+    await expect(app.getByText('预算范围：')).toBeHidden()
+  })
 })
