@@ -38,7 +38,11 @@ describe("the sender's steps", () => {
     const { s, send, order } = await start()
     const o = order((x) => x.status === 2 && x.paymentType === 1)
     const prepay = { workOrderId: o.id, payType: '1', tradeType: 'APP', price: '0.01', body: 't' }
-    expect((await send('POST', '/api/weChatPay/pay/prePay', prepay)).code).toBe(0)
+    const one = await send('POST', '/api/weChatPay/pay/prePay', prepay)
+    const two = await send('POST', '/api/weChatPay/pay/prePay', prepay)
+    // the second submit of the open payment gets the same payment
+    expect((two.data as { prepayid: string }).prepayid).toBe((one.data as { prepayid: string }).prepayid)
+    expect(tables(s.ctx).payments.filter((p) => p.workOrderId === o.id)).toHaveLength(1)
     const first = lastPayment(s.ctx, o.id)!
     // the charge is the quoted amount, whatever the request said
     expect(first.amount).toBe(o.amount)

@@ -346,4 +346,57 @@ test.describe('sent orders', () => {
     await expect(app.getByText('价格增/减双方确认单据')).toBeVisible()
     await shot(app, 'report-changed')
   })
+
+  test('take down an open order, cancel a deal and delete a closed order from the card', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app, server, 'sender', { first: true, agree: true })
+    const open_ = seeded(
+      server,
+      (x) => x.auditStatus === 2 && x.status === 1 && !deadlinePassed(server.ctx, x),
+    )
+    await searchList(app, server, open_)
+    await app.locator('.ro-card').click()
+    await app.getByRole('button', { name: '下架' }).click()
+    await expect(app.getByRole('dialog')).toContainText('确定要下架该工单吗？')
+    await app.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await expect(app.getByText('工单下架成功')).toBeVisible()
+    await expect(app.getByRole('tab', { name: '已下架' })).toHaveAttribute('aria-selected', 'true')
+    expect(open_.status).toBe(6)
+
+    const chosen = seeded(server, (x) => x.status === 2 && x.paymentType === 0)
+    await searchList(app, server, chosen)
+    await app.locator('.ro-card').click()
+    await app.getByRole('button', { name: '取消交易' }).click()
+    await expect(app.getByRole('dialog')).toContainText('取消交易后，工单恢复为“报价中”？')
+    await app.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await expect(app.getByText('交易已取消')).toBeVisible()
+    await expect(app.getByRole('tab', { name: '报价中' })).toHaveAttribute('aria-selected', 'true')
+    expect([chosen.status, chosen.chosenId]).toEqual([1, null])
+
+    const closed = seeded(server, (x) => x.status === 7)
+    await searchList(app, server, closed)
+    const removals = watch(app, '/api/sender/remove')
+    await app.locator('.ro-card').getByRole('button', { name: '删除工单' }).click()
+    await expect(app.getByRole('dialog')).toContainText('确定要删除该工单？')
+    await app.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await expect(app.getByText('删除成功')).toBeVisible()
+    expect(removals.map((r) => new URL(r.url()).pathname)).toEqual(['/api/sender/removeFrontWorkOrder'])
+    await expect(app.locator('.ro-card')).toHaveCount(0)
+    await expect(app.getByText('抱歉，没有找到您要搜索的内容~')).toBeVisible()
+  })
+
+  test('the transfer account of a transfer-paid order opens in its dialog', async ({ app, server }) => {
+    await signIn(app, server, 'sender', { first: true, agree: true })
+    const o = seeded(server, (x) => x.status === 4 && x.paymentType === 2)
+    await open(app, server, `${DETAIL}?oid=${o.id}`)
+    await app.getByRole('button', { name: '查看收款账户' }).click()
+    const dialog = app.getByRole('dialog', { name: '收款账户信息' })
+    await expect(dialog).toContainText('付款方式：银行汇款')
+    await expect(dialog).toContainText('银行账号：')
+    await shot(app, 'account-dialog')
+    await dialog.getByRole('button', { name: '我知道了' }).click()
+    await expect(dialog).toHaveCount(0)
+  })
 })

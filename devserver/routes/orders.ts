@@ -667,9 +667,19 @@ const orderRoutes: RouteModule = (app, ctx) => {
       amount = new Decimal(q.report.finalPrice).minus(o.paid)
       if (amount.lte(0)) return fail('无需补差价')
     } else return fail('支付类型错误')
-    // the charge is the server's own figure; the request's price is for display only
-    const prepayid = `wx${randomBytes(12).toString('hex')}`
-    t().payments.push({ prepayid, workOrderId: o.id, payType, amount: money(amount), state: 'pending' })
+    // the charge is the server's own figure; the request's price is for display only. A second submit
+    // while the same payment is open gets that payment again, never a second one.
+    const due = money(amount)
+    const open = t().payments.find(
+      (p) => p.workOrderId === o.id && p.payType === payType && p.state === 'pending',
+    )
+    let prepayid: string
+    if (open && open.amount === due) prepayid = open.prepayid
+    else {
+      if (open) open.state = 'failed'
+      prepayid = `wx${randomBytes(12).toString('hex')}`
+      t().payments.push({ prepayid, workOrderId: o.id, payType, amount: due, state: 'pending' })
+    }
     return ok({
       appid: 'wxstandin0000000',
       noncestr: randomBytes(8).toString('hex'),
