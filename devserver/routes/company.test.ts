@@ -2,7 +2,8 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { buildServer, type StandIn } from '../app'
 import { DEMO } from '../state'
-import { pictureAddress } from './company'
+import { pictureAddress, entryPasses } from './company'
+import { issueSms } from '../sms'
 
 let server: StandIn | undefined
 afterEach(async () => {
@@ -89,6 +90,7 @@ describe('company record', () => {
 
   it('reads a freshly registered company by its user id, under review, its stored licence path made full', async () => {
     const s = await start()
+    entryPasses(server!.ctx).set('13812345678', Date.now() + 60_000)
     const entry = await s.app.inject({
       method: 'POST',
       url: '/api/com/company/addEnterprise',
@@ -131,5 +133,49 @@ describe('company record', () => {
     ['', ''],
   ])('shows the stored picture %j as %j', (path, full) => {
     expect(pictureAddress(path, 'http://h:1')).toBe(full)
+  })
+})
+
+describe('company entry pre-check', () => {
+  const check = async (phone: string, smsCode: string) =>
+    (
+      await server!.app.inject({
+        method: 'POST',
+        url: '/api/com/company/checkEnterprise',
+        payload: { phone, smsCode, customerType: 2 },
+      })
+    ).json() as { code: number; msg: string }
+  const entry = (phone: string, corporateName = '新锐机电工程有限公司') =>
+    server!.app
+      .inject({
+        method: 'POST',
+        url: '/api/com/company/addEnterprise',
+        payload: {
+          customerType: 2,
+          corporateName,
+          bindPhone: phone,
+          contacts: [{ name: '张三', phone }],
+        },
+      })
+      .then((r) => r.json() as { code: number; msg: string })
+
+  it('answers each outcome by its code, and an entry needs a recent pass of its phone, once', async () => {
+    await start()
+    const db = server!.ctx.db
+    const codeFor = (phone: string, laterMs = 0) => {
+      const sent = issueSms(db, phone, 'register', Date.now() + laterMs)
+      return sent.ok ? sent.code : ''
+    }
+    expect((await entry('13812345678')).msg).toBe('请先验证手机号')
+    expect((await check('13812345678', '000000')).code).toBe(1005)
+    codeFor('13812345678')
+    expect((await check('13812345678', 'nope')).code).toBe(1003)
+    // a phone that signs in already is bound
+    expect((await check(DEMO.receiver.phone, codeFor(DEMO.receiver.phone))).code).toBe(1001)
+    expect((await check('13812345679', codeFor('13812345679'))).code).toBe(0)
+    expect((await entry('13812345679')).code).toBe(0)
+    expect((await entry('13812345679', '另一家机电工程有限公司')).msg).toBe('请先验证手机号')
+    // now under review
+    expect((await check('13812345679', codeFor('13812345679', 61_000))).code).toBe(1002)
   })
 })

@@ -6,6 +6,8 @@ import { regionName } from '../regions'
 import { browsePathOf } from './upload'
 import { T, Body, Text } from '../schema'
 import { maskCode, maskName, maskPhone } from '../readRights'
+import { bodyOf } from '../context'
+import { MOBILE, useSms } from '../sms'
 
 /** A stored picture path as a full address under `browse`; full addresses and "" stay as they are. */
 export function pictureAddress(path: unknown, browse: string): string {
@@ -70,7 +72,32 @@ export function companyByAnyId(ctx: ServerCtx, id: string): Company | undefined 
   )
 }
 
+/** How long a phone that passed the entry pre-check may submit its entry. */
+export const ENTRY_PASS_MS = 30 * 60 * 1000
+
+/** phone -> until when it may submit a company entry */
+export function entryPasses(ctx: ServerCtx): Map<string, number> {
+  return ctx.db.table<Map<string, number>>('entryPasses', () => new Map())
+}
+
 const companyRoutes: RouteModule = (app, ctx) => {
+  // The entry pre-check: the SMS code first (nothing about the phone is told without it), then whether the
+  // phone may register. A pass lets that phone submit one entry for a while.
+  app.post('/api/com/company/checkEnterprise', async (req) => {
+    const b = bodyOf(req)
+    const phone = str(b.phone).trim()
+    if (!MOBILE.test(phone)) return fail('请输入正确的手机号码', 1005)
+    const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'register')
+    if (bad) return fail(bad === '验证码错误' ? '验证码输入错误' : bad, bad === '验证码错误' ? 1003 : 1005)
+    if (ctx.db.accounts.some((a) => a.phone === phone)) return fail('该手机号已绑定企业', 1001)
+    const entries = ctx.db.companies.filter((c) => c.bindPhone === phone)
+    if (entries.some((c) => Number(c.auditStatus) === 2)) return fail('该手机号已绑定企业', 1001)
+    if (entries.some((c) => Number(c.auditStatus) === 1)) return fail('您提交的企业信息正在审核', 1002)
+    if (entries.some((c) => Number(c.auditStatus) === 3)) return fail('企业入驻申请未通过', 1004)
+    entryPasses(ctx).set(phone, Date.now() + ENTRY_PASS_MS)
+    return ok(null, '验证通过')
+  })
+
   // Another company's record is readable by the app (order pages and the review screen show it), with
   // its contacts and credit code masked unless the reader is that company or holds a valid review pass;
   // the own record needs the login.

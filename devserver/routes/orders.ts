@@ -13,6 +13,7 @@ import { seedOrders } from '../seedOrders'
 import { Body, Code, Id, IdText, JSON_CAP, Money, PAGING, T, Text, SIGNED_IN } from '../schema'
 import { maskContactList } from '../readRights'
 import * as R from '../requests'
+import { entryPasses } from './company'
 import {
   AUTO_CONFIRM_DAYS,
   activeQuotes,
@@ -881,6 +882,9 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (!/^[\u4e00-\u9fa5()\uff08\uff09.,\da-zA-Z&]{5,30}$/.test(name)) return fail('请填写正确的公司名称')
     if (ctx.db.companies.some((c) => c.corporateName === name)) return fail('该企业已注册')
     if (!/^1[3456789]\d{9}$/.test(str(b.bindPhone))) return fail('请填写正确的手机号')
+    // the entry belongs to a phone proven by the pre-check a short while ago, and to one entry
+    const passUntil = entryPasses(ctx).get(str(b.bindPhone))
+    if (!passUntil || passUntil < Date.now()) return fail('请先验证手机号')
     const contacts = Array.isArray(b.contacts) ? (b.contacts as Array<Record<string, unknown>>) : []
     if (contacts.length < 1 || contacts.length > 5) return fail('请填写联系人')
     const license = str(b.businessLicense)
@@ -906,6 +910,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
       userId: nextId(ctx),
     }
     ctx.db.companies.push(company)
+    entryPasses(ctx).delete(company.bindPhone as string)
     return ok(null, '提交成功')
   })
 
