@@ -80,7 +80,54 @@ export function entryPasses(ctx: ServerCtx): Map<string, number> {
   return ctx.db.table<Map<string, number>>('entryPasses', () => new Map())
 }
 
+const STORED = /^\/?upload\/(files|demo)\/[\w.-]+$/
+
 const companyRoutes: RouteModule = (app, ctx) => {
+  // A company edits its own record only: the company is the signed-in account's, whatever the body says.
+  app.post('/api/com/company/editEnterprise', async (req) => {
+    const a = ctx.account(req)
+    if (!a) return expired()
+    const c = ctx.db.companyById(a.companyId)
+    if (!c) return fail('企业信息不存在')
+    const b = bodyOf(req)
+    const name = str(b.corporateName).trim()
+    if (!/^[\u4e00-\u9fa5()\uff08\uff09.,\da-zA-Z&]{5,30}$/.test(name)) return fail('请输入正确的公司名称')
+    if (ctx.db.companies.some((x) => x !== c && x.corporateName === name)) return fail('该企业名称已被使用')
+    const contacts = Array.isArray(b.contacts) ? (b.contacts as Array<Record<string, unknown>>) : []
+    if (contacts.length < 1 || contacts.length > 5) return fail('请填写联系人')
+    if (contacts.some((x) => !/^[\u4e00-\u9fa5]+$/.test(str(x.name)) || !MOBILE.test(str(x.phone))))
+      return fail('请填写正确的联系人')
+    if (b.businessLicense !== undefined && !STORED.test(str(b.businessLicense)))
+      return fail('营业执照格式错误')
+    let qualification = c.qualification
+    if (c.customerType === 2) {
+      const list = Array.isArray(b.qualification) ? (b.qualification as Array<Record<string, unknown>>) : []
+      if (list.length < 1 || list.length > 10) return fail('请填写资质信息')
+      qualification = list.map((q) => ({
+        qualificationName: str(q.qualificationName).slice(0, 30),
+        qualificationLevel: str(q.qualificationLevel).slice(0, 30),
+        qualificationPicture: str(q.qualificationPicture).slice(0, 4000),
+        remarks: str(q.remarks).slice(0, 100),
+      }))
+    }
+    Object.assign(c, {
+      corporateName: name,
+      cloudEnterpriseAdr: str(b.cloudEnterpriseAdr).slice(0, 200),
+      corporateLocation: str(b.corporateLocation).slice(0, 60),
+      corporateDetailedAddress: str(b.corporateDetailedAddress).slice(0, 50),
+      corporateAreaNumber: b.corporateAreaNumber ?? '',
+      corporateCityNumber: b.corporateCityNumber ?? '',
+      corporateProvinceNumber: b.corporateProvinceNumber ?? '',
+      creditCode: str(b.creditCode).slice(0, 18),
+      contacts: contacts.map((x) => ({ name: str(x.name), phone: str(x.phone) })),
+      qualification,
+      ...(b.businessLicense !== undefined
+        ? { businessLicense: `/${str(b.businessLicense).replace(/^\//, '')}` }
+        : {}),
+    })
+    return ok(null, '保存成功')
+  })
+
   // The entry pre-check: the SMS code first (nothing about the phone is told without it), then whether the
   // phone may register. A pass lets that phone submit one entry for a while.
   app.post('/api/com/company/checkEnterprise', async (req) => {

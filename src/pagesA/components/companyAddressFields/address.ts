@@ -1,0 +1,18 @@
+/** The address of a company form. */
+export interface CompanyAddress {
+  /** "请选择所在地区" until chosen */
+  regionText: string
+  /** province, city, district codes; 0 while unset */
+  codes: [number | string, number | string, number | string]
+  /** the names the picker starts from */
+  names: string[]
+  address: string
+  /** "longitude,latitude", '' when no point is known */
+  point: string
+}
+
+export const NO_REGION = '请选择所在地区'
+
+export function emptyAddress(): CompanyAddress {
+  return { regionText: NO_REGION, codes: [0, 0, 0], names: [], address: '', point: '' }
+}
