@@ -9,6 +9,7 @@ import { on, off } from '@/shell/events'
 import { TOKEN_OVERDUE } from '../http'
 import { wechat } from '@/platform/wechat'
 import { activeQuotes, deadlinePassed, tables, type OrderRec } from '../../../devserver/orderModel'
+import { entryPasses } from '../../../devserver/routes/company'
 import { quoteBody, reportBody, workOrderBody } from './orderFixtures'
 import { startStandIn, SENDER, RECEIVER, OTHER_SENDER, DEMO, type Harness } from './standInHarness'
 
@@ -576,23 +577,27 @@ const ROWS: Row[] = [
     token: false,
     kind: 'ok',
     as: SENDER,
-    ok: () => ({
-      customerType: 2,
-      corporateName: '新星设备维护有限公司',
-      businessLicense: '',
-      creditCode: '',
-      bindPhone: '13712345678',
-      cloudEnterpriseAdr: '',
-      corporateAreaNumber: 310115,
-      corporateCityNumber: 310100,
-      corporateProvinceNumber: 310000,
-      corporateDetailedAddress: '张江路1号',
-      corporateLocation: '',
-      qualification: [],
-      sendFlag: 0,
-      areaIdList: [],
-      contacts: [{ name: '吴敏', phone: '13712345678' }],
-    }),
+    ok: () => {
+      // the phone passed the entry pre-check a moment ago
+      entryPasses(h.ctx).set('13712345678', Date.now() + 60_000)
+      return {
+        customerType: 2,
+        corporateName: '新星设备维护有限公司',
+        businessLicense: '',
+        creditCode: '',
+        bindPhone: '13712345678',
+        cloudEnterpriseAdr: '',
+        corporateAreaNumber: 310115,
+        corporateCityNumber: 310100,
+        corporateProvinceNumber: 310000,
+        corporateDetailedAddress: '张江路1号',
+        corporateLocation: '',
+        qualification: [],
+        sendFlag: 0,
+        areaIdList: [],
+        contacts: [{ name: '吴敏', phone: '13712345678' }],
+      }
+    },
     bad: () => ({ customerType: 2, corporateName: '短', bindPhone: '1', contacts: [] }),
     fields: ['customerType', 'corporateName', 'bindPhone', 'contacts'],
   },
