@@ -4,7 +4,7 @@ import { ok, fail, expired } from '../reply'
 import type { Company } from '../state'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
-import { T, Body, Text } from '../schema'
+import { T, Body, Code, Text, JSON_CAP } from '../schema'
 import { maskCode, maskName, maskPhone } from '../readRights'
 import { bodyOf } from '../context'
 import { MOBILE, useSms } from '../sms'
@@ -84,7 +84,35 @@ const STORED = /^\/?upload\/(files|demo)\/[\w.-]+$/
 
 const companyRoutes: RouteModule = (app, ctx) => {
   // A company edits its own record only: the company is the signed-in account's, whatever the body says.
-  app.post('/api/com/company/editEnterprise', async (req) => {
+  const RegionCode = T.Optional(
+    T.Union([T.Integer({ minimum: 0, maximum: 99999999 }), T.String({ maxLength: 12 })]),
+  )
+  const Edit = Body({
+    corporateName: Text(30, '公司名称'),
+    businessLicense: T.Optional(Text(200, '营业执照')),
+    creditCode: T.Optional(Text(18, '统一社会信用代码')),
+    cloudEnterpriseAdr: T.Optional(Text(200, '云企业地址')),
+    corporateDetailedAddress: T.Optional(Text(50, '详细地址')),
+    corporateLocation: T.Optional(Text(60, '位置')),
+    corporateProvinceNumber: RegionCode,
+    corporateCityNumber: RegionCode,
+    corporateAreaNumber: RegionCode,
+    contacts: T.Array(Body({ name: Text(20, '联系人姓名'), phone: Text(11, '联系人手机号') }), {
+      maxItems: 5,
+    }),
+    qualification: T.Optional(
+      T.Array(
+        Body({
+          qualificationName: Text(30, '资质名称'),
+          qualificationLevel: Text(30, '资质等级'),
+          qualificationPicture: Text(JSON_CAP, '资质图片'),
+          remarks: Text(100, '备注'),
+        }),
+        { maxItems: 10 },
+      ),
+    ),
+  })
+  app.post('/api/com/company/editEnterprise', { schema: { body: Edit } }, async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()
     const c = ctx.db.companyById(a.companyId)
@@ -130,7 +158,12 @@ const companyRoutes: RouteModule = (app, ctx) => {
 
   // The entry pre-check: the SMS code first (nothing about the phone is told without it), then whether the
   // phone may register. A pass lets that phone submit one entry for a while.
-  app.post('/api/com/company/checkEnterprise', async (req) => {
+  const Check = Body({
+    phone: Text(11, '手机号'),
+    smsCode: Text(6, '验证码'),
+    customerType: Code([1, 2], '企业类型'),
+  })
+  app.post('/api/com/company/checkEnterprise', { schema: { body: Check } }, async (req) => {
     const b = bodyOf(req)
     const phone = str(b.phone).trim()
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码', 1005)
