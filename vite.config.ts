@@ -148,11 +148,13 @@ function firstPagePreload(): Plugin {
         const entryPage = pages['/pages/index/index']
         if (entryPage === undefined) return html
         pages[''] = pages['/'] = entryPage
-        // a page of the second package is not named here: the entry page names only the main package
+        // a page of the second package is not named here: the entry page names only the main package.
+        // The list is a data block: the inline script reads it, and so does the app to fetch pages ahead.
+        const data = JSON.stringify({ f: files, p: pages }).replace(/</g, '\\u003c')
         const script =
-          `(function(){var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},h=location.hash.slice(1),` +
-          `q=h.indexOf('?'),n=(p[q<0?h:h.slice(0,q)]||'').split(',');if(!n[0])return;` +
-          `for(var i=0;i<n.length;i++){var u=f[+n[i]],l=document.createElement('link'),c=/\\.css$/.test(u);` +
+          `(function(){var d=JSON.parse(document.getElementById('page-files').textContent),h=location.hash.slice(1),` +
+          `q=h.indexOf('?'),n=(d.p[q<0?h:h.slice(0,q)]||'').split(',');if(!n[0])return;` +
+          `for(var i=0;i<n.length;i++){var u=d.f[+n[i]],l=document.createElement('link'),c=/\\.css$/.test(u);` +
           `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+u;` +
           `document.head.appendChild(l)}})()`
         const hash = createHash('sha256').update(script).digest('base64')
@@ -161,6 +163,7 @@ function firstPagePreload(): Plugin {
         if (!html.includes(policy) || at < 0) throw new Error('index.html has no script policy or entry')
         return (
           html.slice(0, at).replace(policy, `${policy} 'sha256-${hash}'`) +
+          `<script type="application/json" id="page-files">${data}</script>\n    ` +
           `<script>${script}</script>\n    ` +
           html.slice(at)
         )

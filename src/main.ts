@@ -12,6 +12,7 @@ import { runtime } from './platform/runtime'
 import { preloadFeedback } from './platform/feedback'
 import { watchScreen } from './shell/screen'
 import { afterFirstScreen } from './shell/idle'
+import { prefetchPage } from './shell/pageFiles'
 import { navigator } from './shell/navigator'
 import { connectHistory } from './shell/history'
 import { ROUTES, isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
@@ -62,11 +63,13 @@ async function start(): Promise<void> {
 
 /**
  * Main-package pages load on demand. Once the first page is up and the device has nothing else to do, their
- * code is fetched and evaluated ahead of use, so that a tap opens its page without waiting for a fetch.
+ * files are fetched ahead of use, so that a tap opens its page without waiting for a fetch. They are not
+ * run yet: that waits for the tap, and the first screen stays free to answer (a build without the file list
+ * loads the pages whole).
  */
 function warmMainPages(): void {
   for (const r of ROUTES)
-    if (r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name))
+    if (r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name) && !prefetchPage(r.path))
       pageLoader(r.name)().catch(() => undefined) // offline: the page loads on its tap as before
 }
 
