@@ -1,6 +1,20 @@
-import { test, expect, open, seedStorage } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, seedStorage } from './fixtures'
 
 const chunkOf = (name: string) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`)
+
+/**
+ * Opens the app and reads the preload links once the document is parsed: before the app's own loader has
+ * added style sheets and before anything is fetched ahead, so they are the ones index.html added.
+ */
+async function preloadsOf(app: Page, url: string) {
+  await app.goto(url, { waitUntil: 'domcontentloaded' })
+  const hrefs = (selector: string) => app.$$eval(selector, (ls) => ls.map((l) => (l as HTMLLinkElement).href))
+  return {
+    styles: await hrefs('link[rel="preload"][as="style"]'),
+    modules: await hrefs('link[rel="modulepreload"]'),
+  }
+}
 
 test.describe('first screen', () => {
   for (const [route, chunk, ready] of [
@@ -17,15 +31,8 @@ test.describe('first screen', () => {
       app.on('console', (m) => {
         if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
       })
-      await open(app, server, route)
+      const { styles, modules } = await preloadsOf(app, `${server.url}/#${route}`)
       await expect(app.locator(ready).first()).toBeVisible()
-      // style sheets preloaded (the app's own loader adds them as stylesheets): the inline script of index.html ran
-      const styles = await app.$$eval('link[rel="preload"][as="style"]', (ls) =>
-        ls.map((l) => (l as HTMLLinkElement).href),
-      )
-      const modules = await app.$$eval('link[rel="modulepreload"]', (ls) =>
-        ls.map((l) => (l as HTMLLinkElement).href),
-      )
       expect(styles.length).toBeGreaterThan(0)
       expect(modules.some((h) => chunkOf(chunk).test(h))).toBe(true)
       expect(refused).toEqual([])
@@ -33,9 +40,9 @@ test.describe('first screen', () => {
 
   test('a page of the second package is not named by index.html', async ({ app, server }) => {
     await seedStorage(app, { first: true, agree: true })
-    await open(app, server, '/pagesA/page/searchResult/searchResult')
+    const { styles } = await preloadsOf(app, `${server.url}/#/pagesA/page/searchResult/searchResult`)
     await expect(app.locator('input').first()).toBeVisible()
-    expect(await app.locator('link[rel="preload"][as="style"]').count()).toBe(0)
+    expect(styles).toEqual([])
   })
 
   test('the stand-in serves index.html to be asked again and hashed files for a year', async ({ server }) => {
