@@ -1,27 +1,9 @@
-import type { Page } from '@playwright/test'
 import { test, expect, open, seedStorage, signIn, DEMO, type Server } from './fixtures'
 import { expectNoSeriousA11yViolations } from './axe'
+import { solvePuzzle } from './captcha'
 import { tables } from '../devserver/orderModel'
 
 const pagePath = (name: string, query = '') => `/pagesA/page/${name}/${name}${query}`
-
-/** Drags the slider puzzle's piece into its gap, read from the stand-in's own record of the puzzle. */
-async function solvePuzzle(page: Page, server: Server): Promise<void> {
-  const handle = page.getByRole('slider', { name: '拖动滑块' })
-  await expect(handle).toBeVisible()
-  await expect(page.locator('.bp-piece')).toBeVisible()
-  const puzzles = server.ctx.db.table<{ puzzles: Map<string, { x: number }> }>('captchas', () => ({
-    puzzles: new Map(),
-  })).puzzles
-  const x = [...puzzles.values()].at(-1)!.x
-  const box = (await handle.boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + x / 2, y, { steps: 5 })
-  await page.mouse.move(box.x + box.width / 2 + x, y, { steps: 5 })
-  await page.mouse.up()
-}
 
 const smsOf = async (server: Server, phone: string) =>
   ((await (await fetch(`${server.url}/__test/sms?phone=${phone}`)).json()) as { code: string }).code

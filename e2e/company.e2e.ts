@@ -1,23 +1,8 @@
-import type { Page } from '@playwright/test'
-import { test, expect, open, seedStorage, signIn, type Server } from './fixtures'
+import { test, expect, open, seedStorage, signIn } from './fixtures'
 import { expectNoSeriousA11yViolations } from './axe'
+import { solvePuzzle } from './captcha'
 
 const pagePath = (name: string, query = '') => `/pagesA/page/${name}/${name}${query}`
-
-async function solvePuzzle(page: Page, server: Server): Promise<void> {
-  const handle = page.getByRole('slider', { name: '拖动滑块' })
-  await expect(page.locator('.bp-piece')).toBeVisible()
-  const puzzles = server.ctx.db.table<{ puzzles: Map<string, { x: number }> }>('captchas', () => ({
-    puzzles: new Map(),
-  })).puzzles
-  const x = [...puzzles.values()].at(-1)!.x
-  const box = (await handle.boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + x, y, { steps: 8 })
-  await page.mouse.up()
-}
 
 test.describe('company accounts', () => {
   test('a new receiver company registers: phone, code, entry form, result, home', async ({ app, server }) => {

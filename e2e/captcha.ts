@@ -1,0 +1,18 @@
+import { expect, type Page } from '@playwright/test'
+import type { Server } from './fixtures'
+
+/** Drags the slider puzzle's piece into its gap, read from the stand-in's own record of the puzzle. */
+export async function solvePuzzle(page: Page, server: Server): Promise<void> {
+  const handle = page.getByRole('slider', { name: '拖动滑块' })
+  await expect(page.locator('.bp-piece')).toBeVisible()
+  const puzzles = server.ctx.db.table<{ puzzles: Map<string, { x: number }> }>('captchas', () => ({
+    puzzles: new Map(),
+  })).puzzles
+  const x = [...puzzles.values()].at(-1)!.x
+  const box = (await handle.boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 + x, y, { steps: 8 })
+  await page.mouse.up()
+}
