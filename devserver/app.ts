@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import helmet from '@fastify/helmet'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { createGzip, gzipSync } from 'node:zlib'
 import { Db, seed } from './state'
@@ -66,6 +68,35 @@ function compressText(app: FastifyInstance): void {
     reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').removeHeader('content-length')
     return gzipSync(body)
   })
+}
+
+/**
+ * Security headers: on every reply frames of this origin only, `nosniff` and a referrer policy; pictures
+ * may be drawn by the app inside its native shell, another origin. The app's page also gets its
+ * Content-Security-Policy (the meta tag of the built page) as a header, with `frame-ancestors`, which a
+ * meta tag cannot carry.
+ */
+function securityHeaders(distDir?: string) {
+  const file = distDir ? join(distDir, 'index.html') : ''
+  const page = file && existsSync(file) ? readFileSync(file, 'utf8') : ''
+  const policy =
+    /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? "default-src 'self'"
+  const directives: Record<string, string[]> = { 'frame-ancestors': ["'self'"] }
+  for (const part of policy.split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/)
+    if (name) directives[name] = values
+  }
+  return {
+    everywhere: {
+      contentSecurityPolicy: false as const,
+      frameguard: { action: 'sameorigin' as const },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
+      crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+      // the stand-in speaks plain HTTP on a local address
+      strictTransportSecurity: false,
+    },
+    page: { contentSecurityPolicy: { useDefaults: false, directives } },
+  }
 }
 
 /** The origin of the address the server listens on; the loopback address before it listens. */
@@ -147,6 +178,12 @@ export async function buildServer(
     if (req.routeOptions.config.signIn && !ctx.account(req)) return reply.send(expired())
   })
 
+  const headers = securityHeaders(options.distDir)
+  await app.register(helmet, headers.everywhere)
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (req.method === 'GET' && (path === '/' || path === '/index.html')) await reply.helmet(headers.page)
+  })
   compressText(app)
   faults.install(app)
   await installRateLimits(app)

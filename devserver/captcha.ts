@@ -5,6 +5,7 @@ import type { ServerCtx } from './context'
 import { bodyOf, str } from './context'
 import { ok, fail } from './reply'
 import { Canvas } from './png'
+import { clientOf } from './limits'
 
 /** Slider puzzle: the user drags a piece into its gap; a solved puzzle yields a one-time verification token. */
 export const PUZZLE = { width: 270, height: 140, piece: 40, tolerance: 5 } as const
@@ -15,7 +16,12 @@ interface Puzzle {
   x: number
   y: number
   expiresAt: number
+  /** the client that asked for it */
+  client: string
 }
+
+/** Unanswered puzzles a client may hold; asking for another drops its oldest. */
+export const LIVE_PUZZLES = 3
 
 interface Captchas {
   puzzles: Map<string, Puzzle>
@@ -89,11 +95,16 @@ export function registerCaptcha(app: FastifyInstance, ctx: ServerCtx): void {
   app.post(
     '/api/captcha/get',
     { schema: { body: R.Nothing }, config: ctx.limits.route('captcha') },
-    async () => {
+    async (req) => {
       const store = captchas(ctx)
       const now = Date.now()
       for (const [id, p] of store.puzzles) if (p.expiresAt <= now) store.puzzles.delete(id)
+      for (const [t, until] of store.tokens) if (until <= now) store.tokens.delete(t)
+      const client = clientOf(req)
+      const held = [...store.puzzles].filter(([, p]) => p.client === client)
+      for (const [id] of held.slice(0, Math.max(0, held.length - LIVE_PUZZLES + 1))) store.puzzles.delete(id)
       const p: Puzzle = {
+        client,
         x: randomInt(PUZZLE.piece + 20, PUZZLE.width - PUZZLE.piece - 10),
         y: randomInt(10, PUZZLE.height - PUZZLE.piece - 10),
         expiresAt: now + PUZZLE_TTL_MS,

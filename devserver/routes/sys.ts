@@ -147,7 +147,13 @@ function codePicture(code: string, page: string, width: number): Buffer {
   return c.png()
 }
 
+/** Widest code picture drawn: the poster asks for 280 px. */
+export const CODE_MAX_WIDTH = 430
+/** Code pictures kept, the least recently asked for dropped first. */
+const CODE_CACHE = 200
+
 const sysRoutes: RouteModule = (app, ctx) => {
+  const codePictures = new Map<string, Buffer>()
   app.post('/api/front/message/list', { schema: { body: R.Paging }, config: SIGNED_IN }, async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()
@@ -189,8 +195,19 @@ const sysRoutes: RouteModule = (app, ctx) => {
     const code = str(q.code)
     const page = str(q.page)
     if (!code || !page) return reply.code(400).send(fail('缺少参数'))
-    const width = Math.min(1280, Math.max(64, Math.floor(Number(q.width)) || 280))
-    return reply.type('image/png').send(codePicture(code, page, width))
+    const width = Math.min(CODE_MAX_WIDTH, Math.max(64, Math.floor(Number(q.width)) || 280))
+    const key = `${width} ${page}?${code}`
+    let png = codePictures.get(key)
+    if (png) codePictures.delete(key)
+    else png = codePicture(code, page, width)
+    codePictures.set(key, png)
+    for (const old of codePictures.keys()) {
+      if (codePictures.size <= CODE_CACHE) break
+      codePictures.delete(old)
+    }
+    // the poster draws the picture on a canvas: readable by the app's own pages only
+    if (req.headers.origin === ctx.origin()) reply.header('access-control-allow-origin', ctx.origin())
+    return reply.header('vary', 'origin').header('cache-control', 'max-age=3600').type('image/png').send(png)
   })
 
   registerCaptcha(app, ctx)

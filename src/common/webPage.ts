@@ -7,11 +7,25 @@ export function decodeOnce(text: string): string {
   }
 }
 
-/** Only http and https addresses (and the server's own relative pages) may open in the web-page container. */
-export function isOpenableUrl(url: string): boolean {
+/**
+ * The address the web-page container opens for `url`, or null when it may not open it: http and https
+ * addresses as they are, and a path of the server's own `origin` ("/html/protocol.html") made full on it.
+ * A path is resolved with the URL rules against the origin and taken only when it stays on that origin,
+ * so "//host", "/\\host" and the like are refused.
+ */
+export function openableUrl(url: string, origin: string): string | null {
   const t = url.trim()
-  if (!t) return false
-  if (/^https?:\/\//i.test(t)) return true
-  // a relative address of the app's own host ("/html/protocol.html"), never "//host" or a scheme
-  return /^\/(?!\/)/.test(t) && !/^[a-z][a-z0-9+.-]*:/i.test(t)
+  if (!t) return null
+  if (/^https?:\/\//i.test(t)) return t
+  if (!t.startsWith('/')) return null
+  try {
+    const base = new URL(origin).origin
+    const full = new URL(t, base)
+    return full.origin === base ? full.href : null
+  } catch {
+    return null
+  }
 }
+
+/** Whether the web-page container opens `url` (see `openableUrl`). */
+export const isOpenableUrl = (url: string, origin: string): boolean => openableUrl(url, origin) !== null

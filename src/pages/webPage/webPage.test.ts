@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { mountApp, type Host } from '@/test/host'
+import { CFG } from '@/config'
 
 let host: Host | undefined
 afterEach(() => host?.unmount())
@@ -11,7 +12,9 @@ describe('webPage', () => {
     [encodeURIComponent('https://a.b/c?d=1'), 'https://a.b/c?d=1'],
     // decoded once only: twice encoded is still not an address
     [encodeURIComponent(encodeURIComponent('https://a.b/x')), null],
-    ['/html/protocol.html', '/html/protocol.html'],
+    // a path is one of the server's own pages, made full on its origin; "/\\host" leaves it and is refused
+    ['/html/protocol.html', `${CFG.baseURL}/html/protocol.html`],
+    ['/\\example.com/', null],
     ['', ''],
     ['javascript:alert(1)', null],
     [encodeURIComponent('javascript:alert(1)'), null],
