@@ -77,8 +77,8 @@ async function hallLoad(s: Server, seconds: number): Promise<number[]> {
   return times
 }
 
-/** Wrong logins at `perSecond` for `seconds`, each a name no account has; counts the answers by kind. */
-function flood(s: Server, perSecond: number, seconds: number) {
+/** Wrong logins at `perSecond` until `done`, each a name no account has; counts the answers by kind. */
+function flood(s: Server, perSecond: number) {
   const answers = new Map<string, number>()
   const pending: Promise<void>[] = []
   let n = 0
@@ -128,7 +128,7 @@ async function phase(name: string, limits: object | undefined): Promise<Row[]> {
     const rss0 = rssMb(s)
     const idle = await hallLoad(s, SECONDS)
     const rss1 = rssMb(s)
-    const fl = flood(s, FLOOD_PER_S, SECONDS)
+    const fl = flood(s, FLOOD_PER_S)
     const loaded = await hallLoad(s, SECONDS)
     const flooded = await fl.done()
     const rss2 = rssMb(s)

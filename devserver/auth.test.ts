@@ -156,3 +156,22 @@ describe('sessions', () => {
     expect(s.ctx.sessions.size).toEqual({ sessions: 0, autographs: 0 })
   })
 })
+
+describe('login names stay unique', () => {
+  it("an account number may not be another account's phone, nor a phone another's account number", async () => {
+    const s = await start()
+    const sender = s.ctx.sessions.open(11, 1).token
+    const rename = (accountNumber: string) =>
+      s.send('POST', '/api/com/user/updateAccountNumber', { accountNumber }, sender)
+    expect((await rename(DEMO.receiver.phone)).msg).toBe('该账号已被使用')
+    expect((await rename('company3')).msg).toBe('该账号已被使用')
+    expect((await rename('sender2027')).code).toBe(0)
+    // the receiver's phone still signs the receiver in
+    const byPhone = await s.send('POST', '/api/com/user/toPassword', {
+      accountNumber: DEMO.receiver.phone,
+      password: DEMO.receiver.password,
+      customerType: 2,
+    })
+    expect(byPhone.code).toBe(0)
+  })
+})
