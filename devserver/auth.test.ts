@@ -4,6 +4,13 @@ import { buildServer, type StandIn } from './app'
 import type { ServerOptions } from './context'
 import { DEMO } from './state'
 import { solveCaptcha } from './testCaptcha'
+import { scrypt } from 'node:crypto'
+
+// the real scrypt, counted: a refused login must cost one hash whether or not the account exists
+vi.mock('node:crypto', async (real) => {
+  const m = await real<typeof import('node:crypto')>()
+  return { ...m, scrypt: vi.fn(m.scrypt) }
+})
 
 let server: StandIn | undefined
 afterEach(async () => {
@@ -33,6 +40,18 @@ describe('logins tell nothing about which accounts exist', () => {
     expect((await s.login(DEMO.sender.password, 'nobody01')).msg).toBe('账号或密码错误')
     expect((await s.adminLogin('wrong-password')).msg).toBe('用户名或密码错误')
     expect((await s.adminLogin(DEMO.admin.password, 'nobody01')).msg).toBe('用户名或密码错误')
+  })
+
+  it('an unknown account costs the same hash as a wrong password, off the event loop', async () => {
+    const s = await start()
+    const hashes = async (attempt: () => Promise<unknown>) => {
+      vi.mocked(scrypt).mockClear()
+      await attempt()
+      return vi.mocked(scrypt).mock.calls.length
+    }
+    expect(await hashes(() => s.login('wrong-password'))).toBe(1)
+    expect(await hashes(() => s.login('wrong-password', 'nobody01'))).toBe(1)
+    expect(await hashes(() => s.adminLogin('wrong-password', 'nobody01'))).toBe(1)
   })
 })
 

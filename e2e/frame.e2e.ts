@@ -31,7 +31,8 @@ test.describe('app frame', () => {
     // an address the opener did not encode arrives unchanged
     await open(app, server, '/pages/webPage/webPage?url=/html/privacy.html')
     const frame = app.locator('iframe.web-frame')
-    await expect(frame).toHaveAttribute('src', '/html/privacy.html')
+    // a path of the server's own, opened on the server's origin
+    await expect(frame).toHaveAttribute('src', `${server.url}/html/privacy.html`)
     await expect(app.frameLocator('iframe.web-frame').locator('h1')).toHaveText('Velmora 隐私政策')
   })
 
