@@ -4,7 +4,7 @@ import { ok, fail, expired } from '../reply'
 import type { Company } from '../state'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
-import { T, Body, Code, Text, JSON_CAP } from '../schema'
+import { T, Body, Code, Text, JSON_CAP, SIGNED_IN } from '../schema'
 import { maskCode, maskName, maskPhone } from '../readRights'
 import { bodyOf } from '../context'
 import { MOBILE, useSms } from '../sms'
@@ -112,7 +112,7 @@ const companyRoutes: RouteModule = (app, ctx) => {
       ),
     ),
   })
-  app.post('/api/com/company/editEnterprise', { schema: { body: Edit } }, async (req) => {
+  app.post('/api/com/company/editEnterprise', { schema: { body: Edit }, config: SIGNED_IN }, async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()
     const c = ctx.db.companyById(a.companyId)
