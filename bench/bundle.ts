@@ -11,6 +11,10 @@ export interface Chunk {
 export interface BundleSizes {
   /** every JS file of the main package (entry, shared chunks and main-package pages) */
   mainJsGzip: number
+  /** libraries fetched only by the second package's pages that use them (the map library, ...) */
+  onUseJsGzip: number
+  /** packages of node_modules bigger than `HEAVY_GZIP` inside the second package's own chunk */
+  heavyInSecond: string[]
   /** the JS the start page loads before it can paint: index.html's script and its preloads */
   entryJsGzip: number
   /** the second package's chunk, null while it has no page */
@@ -23,8 +27,49 @@ export interface BundleSizes {
 
 const gz = (b: Buffer) => gzipSync(b).length
 
-/** Gzip sizes of the built app in distDir. */
-export function bundleSizes(distDir: string): BundleSizes {
+/** A library this big (gzip) belongs in a chunk of its own, fetched by the page that uses it. */
+export const HEAVY_GZIP = 10_000
+const WIDGET_KIT = /^(vant|@vant\/.*)$/
+
+/** What the build said of one JS chunk: what it imports, statically and by dynamic import. */
+export interface ChunkInfo {
+  imports: string[]
+  dynamicImports: string[]
+  isEntry: boolean
+  /** gzip size of each package's code in the chunk (an estimate: modules are measured apart) */
+  packages: Record<string, number>
+}
+
+const isSecond = (f: string) => /(^|\/)pagesA-[^/]*\.js$/.test(f)
+
+/**
+ * The chunks fetched only through the second package: its dynamic imports and what they import, minus
+ * anything the main package reaches without passing through it.
+ */
+function onUseChunks(graph: Map<string, ChunkInfo>): Set<string> {
+  const reach = (from: string[], skip: (f: string) => boolean, out = new Set<string>()) => {
+    const todo = [...from]
+    while (todo.length) {
+      const f = todo.pop()!
+      if (out.has(f) || skip(f)) continue
+      out.add(f)
+      const c = graph.get(f)
+      if (c) todo.push(...c.imports, ...c.dynamicImports)
+    }
+    return out
+  }
+  const entries = [...graph].filter(([, c]) => c.isEntry).map(([f]) => f)
+  const fromMain = reach(entries, isSecond)
+  const second = [...graph.keys()].filter(isSecond)
+  const viaSecond = reach(
+    second.flatMap((f) => graph.get(f)?.dynamicImports ?? []),
+    (f) => isSecond(f),
+  )
+  return new Set([...viaSecond].filter((f) => !fromMain.has(f)))
+}
+
+/** Gzip sizes of the built app in distDir; `graph` (from `chunkGraph`) sorts out the chunks loaded on use. */
+export function bundleSizes(distDir: string, graph: Map<string, ChunkInfo> = new Map()): BundleSizes {
   const assets = join(distDir, 'assets')
   const files = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f))
   const chunks = files
@@ -32,12 +77,24 @@ export function bundleSizes(distDir: string): BundleSizes {
     .sort((a, b) => b.gzipBytes - a.gzipBytes)
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   const named = new Set([...html.matchAll(/(?:src|href)="\.?\/?assets\/([^"]+)"/g)].map((m) => m[1]))
-  const isSecond = (f: string) => /^pagesA-.*\.js$/.test(f)
   const js = chunks.filter((c) => c.file.endsWith('.js'))
   const second = js.filter((c) => isSecond(c.file))
+  const onUse = onUseChunks(graph)
   const sum = (cs: Chunk[]) => cs.reduce((n, c) => n + c.gzipBytes, 0)
+  const heavyInSecond = [
+    ...new Set(
+      second.flatMap((c) =>
+        Object.entries(graph.get(`assets/${c.file}`)?.packages ?? {})
+          // the widget kit comes per widget with the pages that use it; libraries come whole
+          .filter(([name, bytes]) => !name.startsWith('src/') && !WIDGET_KIT.test(name) && bytes > HEAVY_GZIP)
+          .map(([name]) => name),
+      ),
+    ),
+  ]
   return {
-    mainJsGzip: sum(js.filter((c) => !isSecond(c.file))),
+    mainJsGzip: sum(js.filter((c) => !isSecond(c.file) && !onUse.has(`assets/${c.file}`))),
+    onUseJsGzip: sum(js.filter((c) => onUse.has(`assets/${c.file}`))),
+    heavyInSecond,
     entryJsGzip: sum(js.filter((c) => named.has(c.file))),
     secondJsGzip: second.length ? sum(second) : null,
     cssGzip: sum(chunks.filter((c) => c.file.endsWith('.css'))),
@@ -88,4 +145,31 @@ export function entryContents(root: string): { plugin: Plugin; parts: Part[] } {
     },
   }
   return { plugin, parts }
+}
+
+/** A build plugin that records every JS chunk's imports and the packages it is made of. */
+export function chunkGraph(root: string): { plugin: Plugin; graph: Map<string, ChunkInfo> } {
+  const graph = new Map<string, ChunkInfo>()
+  const plugin: Plugin = {
+    name: 'bench-chunk-graph',
+    apply: 'build',
+    generateBundle(_options, output) {
+      graph.clear()
+      for (const chunk of Object.values(output)) {
+        if (chunk.type !== 'chunk') continue
+        const packages: Record<string, number> = {}
+        for (const [id, m] of Object.entries(chunk.modules)) {
+          const name = partOf(id, root)
+          packages[name] = (packages[name] ?? 0) + gz(Buffer.from(m.code ?? ''))
+        }
+        graph.set(chunk.fileName, {
+          imports: chunk.imports,
+          dynamicImports: chunk.dynamicImports,
+          isEntry: chunk.isEntry,
+          packages,
+        })
+      }
+    },
+  }
+  return { plugin, graph }
 }

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { format, resolveConfig } from 'prettier'
 import { buildBaseline } from './baseline/build'
-import { bundleSizes, entryContents } from './bundle'
+import { bundleSizes, chunkGraph, entryContents, HEAVY_GZIP } from './bundle'
 import { startServer, hallFirstPage } from './server'
 import { growHall } from './hallOrders'
 import { lighthouseRun, type LoadRun } from './lighthouse'
@@ -41,10 +41,11 @@ const step = (s: string) => console.log(`[bench ${((Date.now() - started) / 1000
 process.chdir(root)
 step('building the app')
 const contents = entryContents(root)
-await build({ logLevel: 'warn', plugins: [contents.plugin] })
+const graph = chunkGraph(root)
+await build({ logLevel: 'warn', plugins: [contents.plugin, graph.plugin] })
 step('building the baseline page')
 await buildBaseline(baselineDir)
-const sizes = bundleSizes(distDir)
+const sizes = bundleSizes(distDir, graph.graph)
 // each part's share of the unminified entry, applied to its real gzip size: a rough split (comments inflate some parts)
 const partsGzip = contents.parts.reduce((n, p) => n + p.gzipBytes, 0) || 1
 const bundle = {
@@ -171,6 +172,19 @@ try {
     )
   }
   checks.push(check('main-package JS (gzip)', bundle.mainJsGzip, 105_000, kb, '<= 105 kB', ''))
+  checks.push(check('JS the first page waits for (gzip)', bundle.entryJsGzip, 75_000, kb, '<= 75 kB', ''))
+  checks.push(
+    check('second package JS (gzip)', bundle.secondJsGzip, 110_000, kb, '<= 110 kB', 'no second package yet'),
+  )
+  checks.push(check('CSS (gzip)', bundle.cssGzip, 50_000, kb, '<= 50 kB', ''))
+  // a library of its own weight (map, PDF, canvas) is fetched by the page that uses it, not with the package
+  checks.push({
+    what: `libraries over ${kb(HEAVY_GZIP)} in the second package`,
+    shown: bundle.heavyInSecond.length ? bundle.heavyInSecond.join(', ') : 'none',
+    target: 'none',
+    holds: bundle.heavyInSecond.length === 0,
+    ratio: null,
+  })
   const early = Object.values(load).flatMap((o) =>
     o.status === 'ok' ? o.value.secondPackageBeforePaint : [],
   )
@@ -271,7 +285,7 @@ try {
     `\nLoad (Lighthouse mobile: slow 4G, ${CPU_SLOWDOWN}x CPU; median of ${RUNS}, each run beside a baseline run)\n${table(loadRows)}`,
   )
   console.log(
-    `\nBundle (gzip): main package ${kb(bundle.mainJsGzip)} (entry ${kb(bundle.entryJsGzip)}), second package ${bundle.secondJsGzip === null ? 'none yet' : kb(bundle.secondJsGzip)}, CSS ${kb(bundle.cssGzip)}`,
+    `\nBundle (gzip): main package ${kb(bundle.mainJsGzip)} (entry ${kb(bundle.entryJsGzip)}), second package ${bundle.secondJsGzip === null ? 'none yet' : kb(bundle.secondJsGzip)}, libraries loaded on use ${kb(bundle.onUseJsGzip)}, CSS ${kb(bundle.cssGzip)}`,
   )
   const parts = bundle.entryContents.slice(0, 10).map((p) => `${p.name} ${kb(p.estGzipBytes)}`)
   console.log(
