@@ -232,5 +232,7 @@ export default defineConfig(({ mode, command }) => ({
     // the first page of the second package in a file loads the whole package, many seconds on a busy
     // machine; the test host waits up to 25 s for a page's code, so a test may take longer than that
     testTimeout: 30_000,
+    // a stand-in started in a hook takes as long on such a machine
+    hookTimeout: 30_000,
   },
 }))

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { usePagedList } from './usePagedList'
 import { feedback } from '@/platform/feedback'
+import { call, createClient } from '@/store/http'
 
 const reply = (rows: number[], next: 0 | 1) => ({
   data: { code: 0, data: { returnData: rows, ifNextPage: next } },
@@ -103,5 +104,28 @@ describe('usePagedList', () => {
     })
     await list.reset()
     expect(list.rows.value).toEqual([5])
+  })
+
+  it('a page that has closed ends its request and drops the reply', async () => {
+    const page = new AbortController()
+    const held = deferred<{ data: unknown; status: number }>()
+    const sent: AbortSignal[] = []
+    const client = createClient({ expiry: false, baseURL: 'http://stand-in' })
+    client.defaults.adapter = (config) => {
+      sent.push(config.signal)
+      return held.promise
+    }
+    const list = usePagedList<number>({
+      signal: page.signal,
+      fetch: () => call(client, { url: '/api/list' }),
+    })
+    const loading = list.reset()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    page.abort()
+    expect(sent[0]!.aborted).toBe(true)
+    held.resolve({ data: reply([1, 2], 1).data, status: 200 })
+    await loading
+    expect(list.rows.value).toEqual([])
+    expect(list.state.value).not.toBe('error')
   })
 })

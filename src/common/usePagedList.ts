@@ -1,6 +1,7 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { feedback } from '@/platform/feedback'
-import type { PagedList } from '@/store/http'
+import { usePage } from '@/shell/lifecycle'
+import { withSignal, type PagedList } from '@/store/http'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -10,6 +11,8 @@ export interface PagedListOptions {
   pageSize?: number
   /** toast when more is asked for at the end; null for lists that stay silent */
   endText?: string | null
+  /** ends the list's requests; default: the abort signal of the page the list belongs to */
+  signal?: AbortSignal
   /** where the page sits in the reply's `data` (default: `data` itself) */
   pick?: (data: unknown) => unknown
 }
@@ -54,6 +57,8 @@ export function usePagedList<T>(opts: PagedListOptions): PagedListApi<T> {
   const pageNum = ref(1)
   const ifNextPage = ref(1)
   let generation = 0
+  // the page's requests end when it closes, and a reply that comes after is dropped
+  const signal = opts.signal ?? (getCurrentInstance() ? usePage()?.signal : undefined)
 
   function clear(): void {
     generation += 1
@@ -69,12 +74,12 @@ export function usePagedList<T>(opts: PagedListOptions): PagedListApi<T> {
     state.value = 'loading'
     let reply: unknown
     try {
-      reply = await opts.fetch(pageNum.value, pageSize)
+      reply = await withSignal(signal, () => opts.fetch(pageNum.value, pageSize))
     } catch {
-      if (gen === generation) state.value = 'error'
+      if (gen === generation && !signal?.aborted) state.value = 'error'
       return
     }
-    if (gen !== generation) return
+    if (gen !== generation || signal?.aborted) return
     const page = pageOf<T>(reply, opts.pick)
     if (!page) {
       state.value = 'error'
