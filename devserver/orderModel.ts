@@ -3,6 +3,7 @@
  * (WeChat payment notice, voucher review, withdrawal payout, closing, the clock) that tests drive.
  */
 import { OrderStatus } from '../src/types/order'
+import { serviceFee } from '../src/common/fee'
 import Decimal from 'decimal.js'
 import type { ServerCtx } from './context'
 import { str } from './context'
@@ -586,7 +587,7 @@ export function orderStats(ctx: ServerCtx, account: { companyId: number; custome
   const done = rows.filter((r) => r.status === 5)
   const earned = (r: { q: QuoteRec; o: OrderRec }) => {
     const final = new Decimal(r.q.report?.finalPrice ?? r.q.quotationAmount)
-    return final.minus(final.times(r.o.rateFee).toDecimalPlaces(2, Decimal.ROUND_HALF_UP))
+    return final.minus(serviceFee(final, r.o.rateFee))
   }
   const open = done.filter((r) => r.q.withdrawalStatus === 0 || r.q.withdrawalStatus === 3)
   return {

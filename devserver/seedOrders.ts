@@ -4,6 +4,7 @@
  * pages of approved open orders in varied regions and service types.
  */
 import { OrderStatus } from '../src/types/order'
+import { serviceFee } from '../src/common/fee'
 import { randomBytes } from 'node:crypto'
 import type { ServerCtx } from './context'
 import type { Company } from './state'
@@ -339,7 +340,7 @@ export function seedOrders(ctx: ServerCtx): void {
       uploadTime: withdrawal === 0 ? '' : stamp(today - 2 * DAY),
     })
     if (withdrawal > 0) {
-      const fee = Math.round(amount * 5) / 100
+      const fee = serviceFee(amount, '0.05').toNumber()
       t.withdrawals.push({
         id: nextId(ctx),
         companyId: 2,

@@ -1,3 +1,4 @@
+import { serviceFee } from '../../src/common/fee'
 import Decimal from 'decimal.js'
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
@@ -790,7 +791,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   function payout(o: OrderRec, q: QuoteRec) {
     const final = new Decimal(q.report?.finalPrice ?? q.quotationAmount)
-    const fee = final.times(o.rateFee).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+    const fee = serviceFee(final, o.rateFee)
     return { final, fee, get: final.minus(fee) }
   }
 

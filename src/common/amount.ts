@@ -69,13 +69,24 @@ export function groupThousands(intPart: string): string {
 }
 
 /**
- * A yuan amount with two decimals and thousands separators ("12,345.50"); "" when the value holds no number.
- * Halves round up on the exact decimal value (1.005 gives "1.01"; -1.005 gives "-1.01").
+ * The one rounding of money shown: a value (as parseFloat reads its leading number) to the cent, halves away
+ * from zero on the exact decimal value (1.005 gives 1.01, -1.005 gives -1.01, 2.675 gives 2.68). The sign is
+ * dropped when the cents round to zero. Null when the value holds no number. `fee.ts` rounds computed money
+ * the same way.
  */
-export function amountDeal(value: unknown): string {
+export function roundToCents(value: unknown): { sign: '' | '-'; whole: string; cents: string } | null {
   const d = leadingDigits(value)
-  if (!d) return ''
-  const cents = hundredths(d).replace(/^0+/, '').padStart(3, '0')
-  const sign = d.negative && /[1-9]/.test(cents) ? '-' : ''
-  return `${groupThousands(sign + cents.slice(0, -2))}.${cents.slice(-2)}`
+  if (!d) return null
+  const all = hundredths(d).replace(/^0+/, '').padStart(3, '0')
+  return {
+    sign: d.negative && /[1-9]/.test(all) ? '-' : '',
+    whole: all.slice(0, -2),
+    cents: all.slice(-2),
+  }
+}
+
+/** A yuan amount with two decimals and thousands separators ("12,345.50"); "" when the value holds no number. */
+export function amountDeal(value: unknown): string {
+  const r = roundToCents(value)
+  return r ? `${groupThousands(r.sign + r.whole)}.${r.cents}` : ''
 }

@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js'
-import { leadingDecimal, groupThousands } from './money'
+import { groupThousands, roundToCents } from './amount'
 
 /** Money text with thousands separators, at most two decimals and no trailing zeros ("1,200,000.5"). */
 export function dealAmount(value: unknown): string {
-  const d = leadingDecimal(value)
-  if (!d) return ''
-  const rounded = d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
-  const [intPart, frac] = rounded.toFixed().split('.') as [string, string | undefined]
-  return frac ? `${groupThousands(intPart)}.${frac}` : groupThousands(intPart)
+  const r = roundToCents(value)
+  if (!r) return ''
+  const frac = r.cents.replace(/0+$/, '')
+  const whole = groupThousands(r.sign + r.whole)
+  return frac ? `${whole}.${frac}` : whole
 }
 
 /** The exact decimal product of two numbers (0.07 × 100 = 7); NaN when either is not a number. */
