@@ -22,6 +22,12 @@ function openOrder(server: Server) {
 
 const RETURNING = { agree: true, first: true }
 
+/** The contacts' phone numbers of a detail reply. */
+function phonesOf(reply: { data?: { contactInformation?: string } }): string[] {
+  const list = JSON.parse(reply.data?.contactInformation ?? '[]') as Array<{ phone?: string }>
+  return list.map((c) => c.phone ?? '')
+}
+
 /** Starts the app afresh at a link, as a person opening it from outside. */
 async function reopen(page: Page, server: Server, route: string): Promise<void> {
   await page.goto(`${server.url}/html/protocol.html`)
@@ -54,6 +60,8 @@ test.describe('hall order detail and quotation', () => {
     await open(app, server, `${DETAIL}?share=1&oid=${o.id}`)
     const req = await detail
     expect(req.headers().token).toBeUndefined()
+    // the stand-in sends a visitor the contacts' numbers masked; the page masks the names again
+    expect(phonesOf(await (await req.response())!.json())).toEqual(['138****0001'])
     await expect(app.locator('.hd-title')).toHaveText(String(o.post.title))
     await expect(app.locator('.hd-banner')).toHaveText('待报价接单')
     await expect(app.locator('.hd-contact')).toContainText('王**')
@@ -121,7 +129,9 @@ test.describe('hall order detail and quotation', () => {
     ])
 
     // the order now reads as quoted: no second quotation, and the sender may be called
+    const signedDetail = app.waitForResponse((r) => r.url().endsWith('/api/sender/getWorkOrderInfo'))
     await reopen(app, server, `${DETAIL}?oid=${o.id}`)
+    expect(phonesOf(await (await signedDetail).json())).toEqual([DEMO.sender.phone])
     await expect(app.getByRole('button', { name: '您已报价，不可重复操作' })).toBeDisabled()
     await expect(app.locator('.hd-call')).toHaveText('王**')
     await app.screenshot({ path: `${SHOTS}/hall-detail-quoted.png`, animations: 'disabled' })
