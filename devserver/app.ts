@@ -24,6 +24,7 @@ import mapRoutes from './routes/map'
 import homeRoutes from './routes/home'
 import companyRoutes from './routes/company'
 import invoiceRoutes from './routes/invoices'
+import messageRoutes from './routes/messages'
 
 /** The API areas; each file registers its own endpoints. */
 const ROUTE_MODULES: RouteModule[] = [
@@ -36,6 +37,7 @@ const ROUTE_MODULES: RouteModule[] = [
   homeRoutes,
   companyRoutes,
   invoiceRoutes,
+  messageRoutes,
 ]
 
 export interface StandIn {

@@ -35,6 +35,8 @@ export interface AppEvents {
   showUploadBox: void
   /** progress of the update download, 0 to 100 */
   downloadUpdate: { progress: number }
+  /** a message-centre row asks to delete its message */
+  delMsg: { id: number | string }
 }
 
 export type AppEventName = keyof AppEvents
