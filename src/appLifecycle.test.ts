@@ -130,4 +130,18 @@ describe('expired login', () => {
     ])
     expect(store.state.user.userType).toBe(0)
   })
+
+  it.each([
+    ['known', true, 1],
+    ['unreadable', false, 0],
+  ])('the installed version %s: the newest is asked for %i times', async (_l, readable, asked) => {
+    const { runtime } = await import('@/platform/runtime')
+    if (!readable)
+      vi.spyOn(runtime, 'appVersion').mockImplementation(() => {
+        throw new Error('no version')
+      })
+    const { http } = start({}, { 'POST /api/system/getNewVersionInformation': { code: 1, msg: 'x' } })
+    await flushPromises()
+    expect(http.sent('/api/system/getNewVersionInformation')).toHaveLength(asked)
+  })
 })

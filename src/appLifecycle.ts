@@ -15,6 +15,19 @@ function run(store: AppStore, name: ActionName | PendingActionName, payload?: un
   }
 }
 
+/** Like `run`, but tells whether the action exists and succeeded. */
+function succeeded(store: Store<RootState>, name: string): Promise<boolean> {
+  if (!hasAction(store, name)) return Promise.resolve(false)
+  try {
+    return Promise.resolve(store.dispatch(name)).then(
+      () => true,
+      () => false,
+    )
+  } catch {
+    return Promise.resolve(false)
+  }
+}
+
 /** One expired login: the modal, then sign-out and the login page for the user type stored when it closed. */
 export async function handleTokenOverdue(store: AppStore): Promise<void> {
   await feedback.modal({
@@ -44,7 +57,8 @@ export function launch(store: AppStore): () => void {
     store.commit('userType', type)
     store.commit('isLogin', true)
   }
-  void run(store, 'getNowAppInfo').then(() => run(store, 'apiGetUpdateInfo'))
+  // the newest version is asked for only once the installed one is known
+  void succeeded(store, 'getNowAppInfo').then((known) => (known ? run(store, 'apiGetUpdateInfo') : undefined))
   void run(store, 'getApplyInfo')
   void run(store, 'getPushId')
   void run(store, 'listenPush')

@@ -1,9 +1,10 @@
 /**
  * Files the app keeps on the device (downloaded update packages). A browser build downloads none, so its
- * list is empty; the native shell's update module records what it saves under `savedPackages`.
+ * list is empty; the update functions record each package they keep under `savedPackages`.
  */
 import { storage } from './storage'
 import { feedback } from './feedback'
+import { updater } from './updater'
 
 export interface SavedFile {
   path: string
@@ -23,11 +24,33 @@ export const savedFiles = {
   async list(): Promise<SavedFile[]> {
     return recorded()
   },
-  /** Removes the files under the loading text "清除缓存中..."; resolves once they are gone. */
+  /** Records a kept file (a path kept again replaces its earlier entry). */
+  record(file: SavedFile): void {
+    storage.set('savedPackages', [...recorded().filter((f) => f.path !== file.path), file])
+  },
+  /** Drops the entry of a file that is gone. */
+  forget(path: string): void {
+    storage.set(
+      'savedPackages',
+      recorded().filter((f) => f.path !== path),
+    )
+  },
+  /**
+   * Removes the files one after another under the loading text "清除缓存中..."; a file the device refuses
+   * to remove is skipped and stays listed. Resolves once the last removal has ended.
+   */
   async remove(files: SavedFile[]): Promise<void> {
     feedback.showLoading('清除缓存中...')
     try {
-      const gone = new Set(files.map((f) => f.path))
+      const gone = new Set<string>()
+      for (const f of files) {
+        try {
+          await updater.remove(f.path)
+          gone.add(f.path)
+        } catch {
+          // skipped: the next file is removed all the same
+        }
+      }
       storage.set(
         'savedPackages',
         recorded().filter((f) => !gone.has(f.path)),

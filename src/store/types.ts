@@ -6,6 +6,7 @@ import type { AccountState } from './modules/account'
 import type { AdminState } from './modules/admin'
 import type { MapState } from './modules/map'
 import type { PushState } from './modules/push'
+import type { UpDateState } from './modules/upDate'
 
 /** State of every module, by module name. Modules add their state type here as they are built. */
 export interface RootState {
@@ -17,5 +18,5 @@ export interface RootState {
   admin: AdminState
   map: MapState
   push: PushState
-  upDate: Record<string, never>
+  upDate: UpDateState
 }
