@@ -25,6 +25,7 @@ import homeRoutes from './routes/home'
 import companyRoutes from './routes/company'
 import invoiceRoutes from './routes/invoices'
 import messageRoutes from './routes/messages'
+import versionRoutes from './routes/version'
 
 /** The API areas; each file registers its own endpoints. */
 const ROUTE_MODULES: RouteModule[] = [
@@ -38,6 +39,7 @@ const ROUTE_MODULES: RouteModule[] = [
   companyRoutes,
   invoiceRoutes,
   messageRoutes,
+  versionRoutes,
 ]
 
 export interface StandIn {

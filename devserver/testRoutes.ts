@@ -3,6 +3,7 @@ import type { ServerCtx } from './context'
 import { bodyOf, queryOf, str } from './context'
 import type { FaultKind } from './faults'
 import { settleWxPayment } from './orderModel'
+import { release } from './routes/version'
 
 /** Routes only the tests reach (never enabled by the start command): SMS codes sent, fault switches, expiry. */
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerCtx): void {
@@ -33,6 +34,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerCtx): void {
     const b = bodyOf(req)
     const msg = settleWxPayment(ctx, str(b.prepayid), b.success !== false)
     return { ok: msg === '', msg }
+  })
+  // a newer release to offer (fields left out stay as they are)
+  app.post('/__test/release', async (req) => {
+    const b = bodyOf(req)
+    const r = release(ctx)
+    if (b.versionNumber !== undefined) r.versionNumber = str(b.versionNumber)
+    if (b.installationPackageType !== undefined)
+      r.installationPackageType = Number(b.installationPackageType) === 2 ? 2 : 1
+    if (b.forceUpdate !== undefined) r.forceUpdate = Number(b.forceUpdate) === 1 ? 1 : 0
+    if (b.updateTips !== undefined) r.updateTips = str(b.updateTips)
+    return { ok: true }
   })
   app.post('/__test/expire', async (req) => {
     const token = str(bodyOf(req).token)
