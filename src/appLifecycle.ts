@@ -1,4 +1,4 @@
-import { dispatchIfPresent, type ActionName, type AppStore, type PendingActionName } from '@/store'
+import { dispatchIfPresent, hasAction, type ActionName, type AppStore, type PendingActionName } from '@/store'
 import { on, off } from '@/shell/events'
 import { logError } from '@/shell/log'
 import { reLaunch } from '@/shell/navigator'
@@ -16,10 +16,10 @@ function run(store: AppStore, name: ActionName | PendingActionName, payload?: un
 }
 
 /** Like `run`, but tells whether the action exists and succeeded. */
-function succeeded(store: Store<RootState>, name: string): Promise<boolean> {
+function succeeded(store: AppStore, name: ActionName | PendingActionName): Promise<boolean> {
   if (!hasAction(store, name)) return Promise.resolve(false)
   try {
-    return Promise.resolve(store.dispatch(name)).then(
+    return dispatchIfPresent(store, name).then(
       () => true,
       () => false,
     )

@@ -12,9 +12,13 @@ import { RESOURCE_PACKAGE, type UpdateInfo } from '@/types/update'
 export const RESTART_DELAY_MS = 1500
 /** A package whose installation failed is downloaded and installed once more, then the update ends. */
 const INSTALL_ATTEMPTS = 2
+const HTTP_OK = 200
+
+/** Storage key of a saved package: "wgt-" or "pkg-" and the version. */
+export type PackageKey = `wgt-${string}` | `pkg-${string}`
 
 /** The saved path stored under a package key ("wgt-1.2.8", "pkg-1.2.8"), or false when none is stored. */
-export function getLocalUpdatePackageByVersion(key: string): string | false {
+export function getLocalUpdatePackageByVersion(key: PackageKey): string | false {
   const v = storage.text(key)
   return v ? v : false
 }
@@ -53,12 +57,12 @@ async function matches(path: string, digest: string): Promise<boolean> {
 /** Downloads a package, raising `downloadUpdate` with every progress report; resolves with the temporary path. */
 export async function downloadFile(url: string): Promise<string> {
   const res = await updater.download(url, (progress) => emit('downloadUpdate', { progress }))
-  if (res.status !== 200) throw new Error(`download answered ${res.status}`)
+  if (res.status !== HTTP_OK) throw new Error(`download answered ${res.status}`)
   return res.tempPath
 }
 
 /** Keeps a downloaded file, stores its saved path under `key` and lists it with the saved packages. */
-export async function saveFile(key: string, tempPath: string): Promise<string> {
+export async function saveFile(key: PackageKey, tempPath: string): Promise<string> {
   const kept = await updater.keep(tempPath)
   storage.set(key, kept.path)
   savedFiles.record({ path: kept.path, size: kept.size })
@@ -96,7 +100,7 @@ async function run(info: UpdateInfo): Promise<void> {
     openAppStore()
     return
   }
-  const key = `${resource ? 'wgt-' : 'pkg-'}${info.versionNumber}`
+  const key: PackageKey = resource ? `wgt-${info.versionNumber}` : `pkg-${info.versionNumber}`
   const url = resource ? info.sectionPackage : info.packageLinkAddress
   const digest = resource ? info.sectionPackageDigest : info.packageLinkDigest
   if (!isOperatorPackageUrl(url) || !isDigest(digest)) {

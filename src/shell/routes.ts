@@ -118,6 +118,7 @@ export interface RouteParamsMap {
   deposit: Params<'oid' | 'rid'>
   drawalRecord: Params<'oid' | 'rid'>
   myContract: None
+  aboutUs: None
   editInvoice: Params<'iid' | 'from'>
 }
 

@@ -41,11 +41,10 @@ export function useStore(): AppStore {
 }
 
 /**
- * Actions the app starts where the module that holds them is not filled in yet (push messages, self-update).
+ * Actions the app starts where the module that holds them is not filled in yet (push messages).
  * They are dispatched through `dispatchIfPresent`; every other name must be an action of the map.
  */
-export type PendingActionName =
-  'checkUpDate' | 'getNowAppInfo' | 'apiGetUpdateInfo' | 'getPushId' | 'listenPush' | 'listenPushTap'
+export type PendingActionName = 'getPushId' | 'listenPush' | 'listenPushTap'
 
 /** True when an action of that name exists in this build. */
 export function hasAction(s: AppStore, name: ActionName | PendingActionName): boolean {
