@@ -41,10 +41,10 @@ export function useStore(): AppStore {
 }
 
 /**
- * Actions the app starts where the module that holds them is not filled in yet (push messages).
+ * Actions the app starts where the module that holds them is not filled in yet.
  * They are dispatched through `dispatchIfPresent`; every other name must be an action of the map.
  */
-export type PendingActionName = 'getPushId' | 'listenPush' | 'listenPushTap'
+export type PendingActionName = never
 
 /** True when an action of that name exists in this build. */
 export function hasAction(s: AppStore, name: ActionName | PendingActionName): boolean {
