@@ -151,6 +151,9 @@ describe('a work order from publication to completion', () => {
 
     // a report with a higher final price, refused, then reported again and confirmed
     await as(RECEIVER, 'addCompletionReport', reportBody(receivingId, '2300.25'))
+    // a second report while the first waits for the sender is refused
+    const second = await as(RECEIVER, 'addCompletionReport', reportBody(receivingId, '2400')).catch((e) => e)
+    expect(second).toBe('接口请求失败')
     const reported = await senderView(id)
     expect(reported).toMatchObject({ status: 4, showStatus: 4 })
     expect(reported.automaticConfirmationTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
