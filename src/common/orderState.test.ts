@@ -148,6 +148,13 @@ describe('receiver side', () => {
     expect([v.banner, v.second, v.actions.join(','), v.showDeal]).toEqual([banner, second, actions, deal])
   })
 
+  it('shows the completion time when completed and the paper-report notice while serving', () => {
+    const seen = rows.map(([status, showStatus]) => receiverDetailView({ status, showStatus }))
+    expect(rows.filter((_, i) => seen[i]!.showDoneTime).map((r) => r[1])).toEqual([5])
+    expect(rows.filter((_, i) => seen[i]!.serviceNotice).map((r) => r[1])).toEqual([3])
+    expect(rows.filter((_, i) => !seen[i]!.showPayment).map((r) => r[1])).toEqual([20, 21, 22, 23])
+  })
+
   it('labels the card and the withdrawal button', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 9].map((s) => receiverCardView(s).label)).toEqual([
       '已报价',

@@ -16,7 +16,8 @@
  *   review, 'front': a refused, taken-down or closed one, null: none is allowed).
  * - `senderCardView(row)` -> `{ text, red, actions }`: the state line of a sent-order card (a row carries
  *   the order's review as `workAuditStatus` and the voucher review as `auditStatus`).
- * - `receiverDetailView({status, showStatus})` -> `{ banner, second, actions, showPayment, showDeal }` and
+ * - `receiverDetailView({status, showStatus})` -> `{ banner, second, actions, showPayment, showDeal,
+ *   showDoneTime, serviceNotice }` (the completion-time row, the one-time paper-report notice) and
  *   `receiverCardView(status)` -> `{ label, actions }`: the receiver's detail and card; `withdrawLabel`.
  * - `hallCardView(status)` -> `{ stamp, grey }` and `hallDetailView(showStatus)` -> `{ banner, canQuote,
  *   canShare }`.
@@ -306,6 +307,10 @@ export interface ReceiverDetailView {
   /** the order-information block */
   showDeal: boolean
   showPayment: boolean
+  /** the completion time in that block (when the quotation carries one) */
+  showDoneTime: boolean
+  /** the one-time reminder to bring the paper completion report is due */
+  serviceNotice: boolean
 }
 
 /** The receiver's detail (no review state on this side); `status` 5 wins over `showStatus`. */
@@ -326,6 +331,8 @@ export function receiverDetailView(o: OrderStateKey): ReceiverDetailView {
       show !== Show.TakenDownAfterQuote &&
       show !== Show.NotChosen,
     showPayment: !PAYMENT_PENDING.includes(show),
+    showDoneTime: show === Show.Completed,
+    serviceNotice: show === Show.Serving,
   }
 }
 
