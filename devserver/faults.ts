@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
-/** Failures a test can ask for: a reply past the app's time-out, HTTP 500, broken JSON, code 3, a dropped connection. */
-export type FaultKind = 'timeout' | 'http500' | 'badJson' | 'code3' | 'refuse' | 'delay'
+/**
+ * Failures a test can ask for: a reply past the app's time-out, HTTP 500, broken JSON, code 3, a connection
+ * closed before any reply (`refuse`), a connection lost in the middle of the reply (`drop`).
+ *
+ * A browser sends a request again by itself when its connection closes before any byte of the reply (it
+ * takes that for a stale kept-alive connection), so `refuse` never reaches a page in Chromium; `drop` is
+ * what a phone sees when its network goes away under a request: the reply has begun and then breaks off,
+ * which the browser does not repeat and the app gets as a failure without a reply.
+ */
+export type FaultKind = 'timeout' | 'http500' | 'badJson' | 'code3' | 'refuse' | 'drop' | 'delay'
 
 export interface Fault {
   kind: FaultKind
@@ -53,6 +61,15 @@ export class Faults {
         case 'refuse':
           req.raw.socket.destroy()
           return reply
+        case 'drop': {
+          reply.hijack()
+          const socket = req.raw.socket
+          socket.write(
+            'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\nConnection: close\r\n\r\n{"code":0,',
+            () => socket.destroy(),
+          )
+          return reply
+        }
       }
     })
   }

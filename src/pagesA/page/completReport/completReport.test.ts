@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
-import { mountApp, type Host, type Routes } from '@/test/host'
+import { mountApp, topPageLoaded, type Host, type Routes } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { on, off } from '@/shell'
 import { media, type UploadReply } from '@/platform/media'
@@ -235,7 +235,7 @@ describe('completion report form', () => {
     navigator.push('errOrderList')
     navigator.push('completReport', { oid: '7', rid: '70' })
     await host.settle()
-    await vi.waitFor(() => expect(navigator.top!.ctx.loaded).toBe(true))
+    await topPageLoaded()
     await host.settle()
     const heard: unknown[] = []
     const listen = (p: unknown) => heard.push(p)
@@ -268,7 +268,7 @@ describe('completion report form', () => {
     )
     navigator.push('errOrderList')
     navigator.push('completReport', { oid: '7', rid: '70' })
-    await vi.waitFor(() => expect(navigator.top!.ctx.loaded).toBe(true))
+    await topPageLoaded()
     await host.settle()
     await fillAll()
     await tap('确认提交')
@@ -277,7 +277,7 @@ describe('completion report form', () => {
     expect(host.pages()).toEqual(['errOrderList'])
 
     navigator.push('completReport', { oid: '7', rid: '70' })
-    await vi.waitFor(() => expect(navigator.top!.ctx.loaded).toBe(true))
+    await topPageLoaded()
     await host.settle()
     await fillAll()
     await tap('确认提交')

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { mountApp, type Host, type Routes } from '@/test/host'
+import { mountApp, topPageLoaded, type Host, type Routes } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { emit, on, off } from '@/shell'
 import { storage } from '@/platform/storage'
@@ -163,7 +163,7 @@ describe('received-order detail', () => {
       },
     )
     navigator.push('takeOrderDetail', { oid: '7', rid: '70' })
-    await vi.waitFor(() => expect(navigator.top!.ctx.loaded).toBe(true))
+    await topPageLoaded()
     await host.settle()
     const heard: unknown[] = []
     const listen = (p: unknown) => heard.push(p)

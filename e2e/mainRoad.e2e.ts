@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type Server } from './fixtures'
+import { pullDown } from './touch'
+import { picture, secondPhone, senderSees, signedInStorage, startRoad, steps, type Road } from './road'
+
+const LIST = '/pages/takeOrderList/takeOrderList'
+const HALL = '/pages/takeOrderHall/takeOrderHall'
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e/.artifacts/road-${name}.png`, animations: 'disabled' })
+
+const top = (page: Page) => page.locator('.page-scroller').last()
+const banner = (page: Page) => top(page).locator('.td-banner-text')
+const card = (page: Page, road: Road) => top(page).locator('.take-order-item', { hasText: road.title })
+
+/** Starts the app afresh at an address (a changed hash alone would not open another page). */
+async function visit(page: Page, url: string) {
+  if (page.url().startsWith('http')) await page.goto('about:blank')
+  await page.goto(url)
+}
+
+async function openList(page: Page, server: Server, status = 0) {
+  await visit(page, `${server.url}/#${LIST}?status=${status}`)
+  await expect(top(page).locator('.tl-tab.active')).toBeVisible()
+}
+
+/** The receiver opens the order from its list, at the tab of the order's state. */
+async function openDetail(page: Page, server: Server, road: Road, tab: number) {
+  await openList(page, server, tab)
+  await card(page, road).locator('.toi-title').tap()
+  await expect(banner(page)).toBeVisible()
+}
+
+/** Fills the report with a changed price and one picture of the signed sheet. */
+async function fillReport(page: Page, price: string) {
+  const form = top(page)
+  await form.getByPlaceholder('请填写相关服务描述').fill('更换压缩机并调试，运行正常')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加完工报告单' }).tap()
+  await (await chooser).setFiles(picture(3))
+  await expect(form.locator('.pg-tile img')).toHaveCount(1)
+  await expect(form.locator('.pg-mask')).toHaveCount(0)
+  await form.getByRole('radio', { name: '价格有变动' }).tap()
+  await form.getByPlaceholder('请填写最终价格(元)').fill(price)
+  await form.getByPlaceholder('请填写单位名称').fill('星辰物业管理处')
+  await form.getByPlaceholder('请填写联系人姓名').fill('李四')
+  await form.getByPlaceholder('请填写联系方式').fill('13800000000')
+}
+
+test.describe('main road', () => {
+  test('publish, approve, quote, choose, pay by transfer, report a changed price, top up, confirm', async ({
+    app,
+    server,
+    browser,
+  }) => {
+    test.setTimeout(60_000)
+    const road = await startRoad(server, '中央空调主机维保')
+    await signedInStorage(app, road.receiver, 'receiver')
+    const sender = await secondPhone(browser, server)
+    await signedInStorage(sender.page, road.sender, 'sender')
+
+    // published: under review, in nobody's hall yet
+    await steps.publish(road)
+    expect(await senderSees(road)).toMatchObject({ auditStatus: 1, status: 1 })
+    await visit(app, `${server.url}/#${HALL}`)
+    await expect(top(app).locator('.repair-order').first()).toBeVisible()
+    await expect(top(app).locator('.repair-order', { hasText: road.title })).toHaveCount(0)
+
+    // approved: both phones find it at the top of the hall
+    await steps.approve(road)
+    for (const page of [app, sender.page]) {
+      await visit(page, `${server.url}/#${HALL}`)
+      await expect(top(page).locator('.repair-order').first()).toContainText(road.title)
+    }
+    await steps.quote(road, '2000')
+
+    // quoted: the receiver's list and detail
+    await openList(app, server, 1)
+    await expect(card(app, road).locator('.toi-status')).toHaveText('已报价')
+    await shot(app, 'list-quoted')
+    await card(app, road).locator('.toi-title').tap()
+    await expect(banner(app)).toHaveText('待发单方选择')
+    await expect(top(app).locator('.td-btn')).toHaveText(['修改报价信息', '取消工单'])
+    await expect(top(app)).toContainText('我的报价：2,000.00元')
+    await shot(app, 'detail-quoted')
+
+    // chosen and paid by transfer: the receiver follows the payment on its detail (pull-down reloads)
+    await steps.choose(road)
+    expect(await senderSees(road)).toMatchObject({ status: 2, showStatus: 20 })
+    await pullDown(app)
+    await expect(banner(app)).toHaveText('待发单方支付', { timeout: 4000 })
+    await steps.payByTransfer(road)
+    await steps.uploadVoucher(road)
+    expect(await senderSees(road)).toMatchObject({ status: 2, showStatus: 23 })
+    await app.reload()
+    await expect(banner(app)).toHaveText('发单方付款凭证审核中')
+    await expect(top(app).locator('.td-btn')).toHaveCount(0)
+    steps.approveVoucher(road)
+    expect(await senderSees(road)).toMatchObject({ status: 3, showStatus: 3 })
+
+    // in service: the one-time notice, then the report with a changed price
+    await openDetail(app, server, road, 3)
+    await expect(banner(app)).toHaveText('正在服务中')
+    const notice = app.getByRole('dialog').filter({ hasText: '线下服务时，请携带完工报告单' })
+    await expect(notice).toBeVisible()
+    await shot(app, 'detail-notice')
+    await notice.getByRole('button', { name: '我知道了' }).tap()
+    await expect(notice).toBeHidden()
+    await expect(top(app)).toContainText('支付方式：线下支付')
+    await shot(app, 'detail-serving')
+    await top(app).getByRole('button', { name: '提交完工报告' }).tap()
+    await expect(top(app)).toContainText('约定价格为2,000.00元')
+    await fillReport(app, '2300.50')
+    await shot(app, 'report-filled')
+    await top(app).getByRole('button', { name: '确认提交' }).tap()
+    await expect(app.locator('.van-toast')).toHaveText('完工报告提交成功')
+    // back on the list, at the tab of reported orders
+    await expect(app.locator('.page-scroller')).toHaveCount(1)
+    await expect(top(app).locator('.tl-tab.active')).toHaveText('完工待确认')
+    await expect(card(app, road).locator('.toi-status')).toHaveText('待确认')
+    expect(await senderSees(road)).toMatchObject({ status: 4, showStatus: 4 })
+
+    // the sender confirms: the changed price asks for the difference, paid by WeChat
+    const confirm = await steps.confirm(road)
+    expect(confirm).toMatchObject({ code: -2, data: '300.50' })
+    await steps.topUp(road, '300.50')
+    expect(await senderSees(road)).toMatchObject({ status: 5 })
+
+    await openDetail(app, server, road, 5)
+    await expect(banner(app)).toHaveText('服务工单已完成')
+    await expect(top(app).locator('.td-btn')).toHaveText(['提现', '查看完工报告'])
+    await expect(top(app)).toContainText('服务完成时间：')
+    await shot(app, 'detail-completed')
+    await sender.close()
+  })
+
+  test('a refused report puts the order back into service and it is reported again', async ({
+    app,
+    server,
+  }) => {
+    const road = await startRoad(server, '消防喷淋系统检修')
+    await signedInStorage(app, road.receiver, 'receiver')
+    for (const step of [
+      steps.publish,
+      steps.approve,
+      steps.quote,
+      steps.choose,
+      steps.payByTransfer,
+      steps.uploadVoucher,
+    ])
+      await step(road)
+    steps.approveVoucher(road)
+
+    await openDetail(app, server, road, 3)
+    await app.getByRole('button', { name: '我知道了' }).tap()
+    await top(app).getByRole('button', { name: '提交完工报告' }).tap()
+    await fillReport(app, '2100')
+    await top(app).getByRole('button', { name: '确认提交' }).tap()
+    await expect(top(app).locator('.tl-tab.active')).toHaveText('完工待确认')
+
+    await steps.refuseReport(road)
+    expect(await senderSees(road)).toMatchObject({ status: 3, showStatus: 3 })
+    await openDetail(app, server, road, 3)
+    await expect(banner(app)).toHaveText('正在服务中')
+    // the notice was shown once for this order
+    await expect(app.getByRole('dialog')).toHaveCount(0)
+    await top(app).getByRole('button', { name: '提交完工报告' }).tap()
+    await fillReport(app, '2100')
+    await top(app).getByRole('button', { name: '确认提交' }).tap()
+    await expect(card(app, road).locator('.toi-status')).toHaveText('待确认')
+    const confirm = await steps.confirm(road)
+    expect(confirm).toMatchObject({ code: -2, data: '100.00' })
+  })
+})

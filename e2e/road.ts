@@ -1,0 +1,224 @@
+/**
+ * The main road of one work order, for the browser journeys: both companies signed in on their own phones
+ * (two browser contexts), and the steps whose screens this build does not hold done through the
+ * stand-in's API, as the other party's phone or the operator would.
+ */
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { DEMO } from '../devserver/state'
+import { encodePng } from '../devserver/png'
+import { lastPayment, reviewVoucher, settleWxPayment } from '../devserver/orderModel'
+import { quoteBody, workOrderBody } from '../src/store/modules/orderFixtures'
+import type { Server } from './fixtures'
+
+export type Who = 'sender' | 'receiver'
+const TYPE: Record<Who, 1 | 2> = { sender: 1, receiver: 2 }
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg?: string
+  data?: T
+}
+
+/** One call of the operator's API, as the app sends it. */
+export async function api<T = unknown>(
+  server: Server,
+  path: string,
+  body: unknown,
+  token = '',
+  method = 'POST',
+): Promise<Envelope<T>> {
+  const res = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', token },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+/** A call that must succeed; its `data`. */
+export async function must<T = unknown>(
+  server: Server,
+  path: string,
+  body: unknown,
+  token = '',
+  method = 'POST',
+) {
+  const r = await api<T>(server, path, body, token, method)
+  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 0 })
+  return r.data as T
+}
+
+export async function signIn(server: Server, who: Who): Promise<string> {
+  const d = await must<{ token: string }>(server, '/api/com/user/toPassword', {
+    accountNumber: DEMO[who].accountNumber,
+    password: DEMO[who].password,
+    customerType: TYPE[who],
+    cid: '',
+    client: 1,
+  })
+  return d.token
+}
+
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const
+
+/** Storage of a signed-in app that has been started before (agreement accepted, guide seen). */
+export async function signedInStorage(page: Page | BrowserContext, token: string, who: Who): Promise<void> {
+  await page.addInitScript(
+    (vals) => {
+      if (!location.protocol.startsWith('http')) return
+      for (const [k, v] of Object.entries(vals)) localStorage.setItem(`velmora:${k}`, JSON.stringify(v))
+    },
+    { token, userType: TYPE[who], agree: true, first: true },
+  )
+}
+
+/** A second phone: its own context, guarded like the fixture's page (no request off the stand-in, no page error). */
+export async function secondPhone(browser: Browser, server: Server) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const offHost: string[] = []
+  const errors: string[] = []
+  await page.route('**/*', (route) => {
+    const u = new URL(route.request().url())
+    if (u.origin === server.url || u.protocol === 'data:' || u.protocol === 'blob:') return route.continue()
+    offHost.push(u.href)
+    return route.abort()
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return {
+    page,
+    async close() {
+      await context.close()
+      expect(offHost, 'requests off the configured hosts').toEqual([])
+      expect(errors, 'uncaught page errors').toEqual([])
+    },
+  }
+}
+
+/** A small picture file, as a phone's camera roll would hand it over. */
+export function picture(seed = 1): { name: string; mimeType: string; buffer: Buffer } {
+  const px = new Uint8Array(8 * 8 * 3).map((_, i) => (i * 37 + seed * 91) % 256)
+  return { name: `photo-${seed}.png`, mimeType: 'image/png', buffer: encodePng(8, 8, px, 3) }
+}
+
+/** Stores a picture through the upload endpoint; its stored path. */
+export async function stored(server: Server, seed = 1): Promise<string> {
+  const p = picture(seed)
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(p.buffer)], { type: p.mimeType }), p.name)
+  const res = await fetch(`${server.url}/upload/doUpload/file`, { method: 'POST', body: form })
+  return ((await res.json()) as { filePath: string }).filePath
+}
+
+/** The road's order and the people on it. */
+export interface Road {
+  server: Server
+  sender: string
+  receiver: string
+  title: string
+  id: number
+  no: string
+  receivingId: number
+}
+
+export async function startRoad(server: Server, title: string): Promise<Road> {
+  const [sender, receiver] = await Promise.all([signIn(server, 'sender'), signIn(server, 'receiver')])
+  return { server, sender, receiver, title, id: 0, no: '', receivingId: 0 }
+}
+
+/** The sender's view of the order (its own detail). */
+export async function senderSees(road: Road) {
+  return must<{ status: number; showStatus: number; auditStatus: number }>(
+    road.server,
+    '/api/sender/getWorkOrderInfo',
+    { workOrderId: road.id, type: 2 },
+    road.sender,
+  )
+}
+
+export const steps = {
+  async publish(road: Road) {
+    const d = await must<{ workOrderId: number; workOrderNo: string }>(
+      road.server,
+      '/api/workOrder/addWorkOrder',
+      workOrderBody({ title: road.title }),
+      road.sender,
+    )
+    road.id = d.workOrderId
+    road.no = d.workOrderNo
+  },
+  async approve(road: Road) {
+    const admin = await must<{ autograph: string }>(
+      road.server,
+      '/api/com/user/sysAdminUserLoginForApplets',
+      {
+        loginName: DEMO.admin.accountNumber,
+        password: DEMO.admin.password,
+      },
+    )
+    await must(road.server, '/api/com/user/auditWorkOrderForApplets', {
+      workOrderNo: road.no,
+      auditStatus: 2,
+      failureReasons: '',
+      autograph: admin.autograph,
+    })
+  },
+  async quote(road: Road, amount = '2000') {
+    const d = await must<{ receivingId: number }>(
+      road.server,
+      '/api/receive/addReceivingQuotation',
+      quoteBody({ workOrderId: road.id, quotationAmount: amount }),
+      road.receiver,
+    )
+    road.receivingId = d.receivingId
+  },
+  async choose(road: Road) {
+    await must(
+      road.server,
+      '/api/sender/submitWorkOrder',
+      { workOrderId: road.id, receivingId: road.receivingId },
+      road.sender,
+    )
+  },
+  async payByTransfer(road: Road) {
+    await must(
+      road.server,
+      '/api/sender/choosePaymentMethod',
+      { workOrderId: road.id, paymentType: '2' },
+      road.sender,
+    )
+  },
+  async uploadVoucher(road: Road) {
+    const path = await stored(road.server, 7)
+    await must(road.server, '/api/proof/uploadCallback', { id: road.id, proofPath: path }, road.sender)
+  },
+  /** The operator accepts the transfer voucher. */
+  approveVoucher(road: Road) {
+    expect(reviewVoucher(road.server.ctx, road.id, true)).toBe('')
+  },
+  async refuseReport(road: Road) {
+    await must(road.server, '/api/sender/refuseCompletionReport', { workOrderId: road.id }, road.sender)
+  },
+  /** The sender confirms; a changed price answers -2 with what is left to pay. */
+  async confirm(road: Road): Promise<Envelope> {
+    return api(road.server, '/api/workOrder/confirmCompletion', { workOrderId: road.id }, road.sender)
+  },
+  /** The top-up by WeChat, with the payment provider's notice. */
+  async topUp(road: Road, price: string) {
+    await must(
+      road.server,
+      '/api/weChatPay/pay/prePay',
+      { price, body: road.title, workOrderId: road.id, payType: '2', tradeType: 'APP' },
+      road.sender,
+    )
+    const pay = lastPayment(road.server.ctx, road.id)!
+    expect(pay.amount).toBe(price)
+    expect(settleWxPayment(road.server.ctx, pay.prepayid, true)).toBe('')
+  },
+}
