@@ -1,50 +1,24 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Server } from './fixtures'
+import { test, expect } from './fixtures'
 import { pullDown } from './touch'
-import { picture, secondPhone, senderSees, signedInStorage, startRoad, steps, type Road } from './road'
+import {
+  HALL,
+  banner,
+  card,
+  fillReport,
+  openDetail,
+  openList,
+  secondPhone,
+  senderSees,
+  signedInStorage,
+  startRoad,
+  steps,
+  top,
+  visit,
+} from './road'
 
-const LIST = '/pages/takeOrderList/takeOrderList'
-const HALL = '/pages/takeOrderHall/takeOrderHall'
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/.artifacts/road-${name}.png`, animations: 'disabled' })
-
-const top = (page: Page) => page.locator('.page-scroller').last()
-const banner = (page: Page) => top(page).locator('.td-banner-text')
-const card = (page: Page, road: Road) => top(page).locator('.take-order-item', { hasText: road.title })
-
-/** Starts the app afresh at an address (a changed hash alone would not open another page). */
-async function visit(page: Page, url: string) {
-  if (page.url().startsWith('http')) await page.goto('about:blank')
-  await page.goto(url)
-}
-
-async function openList(page: Page, server: Server, status = 0) {
-  await visit(page, `${server.url}/#${LIST}?status=${status}`)
-  await expect(top(page).locator('.tl-tab.active')).toBeVisible()
-}
-
-/** The receiver opens the order from its list, at the tab of the order's state. */
-async function openDetail(page: Page, server: Server, road: Road, tab: number) {
-  await openList(page, server, tab)
-  await card(page, road).locator('.toi-title').tap()
-  await expect(banner(page)).toBeVisible()
-}
-
-/** Fills the report with a changed price and one picture of the signed sheet. */
-async function fillReport(page: Page, price: string) {
-  const form = top(page)
-  await form.getByPlaceholder('请填写相关服务描述').fill('更换压缩机并调试，运行正常')
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加完工报告单' }).tap()
-  await (await chooser).setFiles(picture(3))
-  await expect(form.locator('.pg-tile img')).toHaveCount(1)
-  await expect(form.locator('.pg-mask')).toHaveCount(0)
-  await form.getByRole('radio', { name: '价格有变动' }).tap()
-  await form.getByPlaceholder('请填写最终价格(元)').fill(price)
-  await form.getByPlaceholder('请填写单位名称').fill('星辰物业管理处')
-  await form.getByPlaceholder('请填写联系人姓名').fill('李四')
-  await form.getByPlaceholder('请填写联系方式').fill('13800000000')
-}
 
 test.describe('main road', () => {
   test('publish, approve, quote, choose, pay by transfer, report a changed price, top up, confirm', async ({

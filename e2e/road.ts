@@ -222,3 +222,60 @@ export const steps = {
     expect(settleWxPayment(road.server.ctx, pay.prepayid, true)).toBe('')
   },
 }
+
+// ---------------------------------------------------------------- the receiver's screens
+
+export const LIST = '/pages/takeOrderList/takeOrderList'
+export const HALL = '/pages/takeOrderHall/takeOrderHall'
+
+export const top = (page: Page) => page.locator('.page-scroller').last()
+export const banner = (page: Page) => top(page).locator('.td-banner-text')
+export const card = (page: Page, road: Road) => top(page).locator('.take-order-item', { hasText: road.title })
+
+/** Starts the app afresh at an address (a changed hash alone would not open another page). */
+export async function visit(page: Page, url: string) {
+  if (page.url().startsWith('http')) await page.goto('about:blank')
+  await page.goto(url)
+}
+
+export async function openList(page: Page, server: Server, status = 0) {
+  await visit(page, `${server.url}/#${LIST}?status=${status}`)
+  await expect(top(page).locator('.tl-tab.active')).toBeVisible()
+}
+
+/** The receiver opens the order from its list, at the tab of the order's state. */
+export async function openDetail(page: Page, server: Server, road: Road, tab: number) {
+  await openList(page, server, tab)
+  await card(page, road).locator('.toi-title').tap()
+  await expect(banner(page)).toBeVisible()
+}
+
+/** Fills the report with a changed price and one picture of the signed sheet. */
+export async function fillReport(page: Page, price: string) {
+  const form = top(page)
+  await form.getByPlaceholder('请填写相关服务描述').fill('更换压缩机并调试，运行正常')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加完工报告单' }).tap()
+  await (await chooser).setFiles(picture(3))
+  await expect(form.locator('.pg-tile img')).toHaveCount(1)
+  await expect(form.locator('.pg-mask')).toHaveCount(0)
+  await form.getByRole('radio', { name: '价格有变动' }).tap()
+  await form.getByPlaceholder('请填写最终价格(元)').fill(price)
+  await form.getByPlaceholder('请填写单位名称').fill('星辰物业管理处')
+  await form.getByPlaceholder('请填写联系人姓名').fill('李四')
+  await form.getByPlaceholder('请填写联系方式').fill('13800000000')
+}
+
+/** The order chosen, paid by transfer and the voucher accepted: in service. */
+export async function roadToService(road: Road): Promise<void> {
+  for (const step of [
+    steps.publish,
+    steps.approve,
+    steps.quote,
+    steps.choose,
+    steps.payByTransfer,
+    steps.uploadVoucher,
+  ])
+    await step(road)
+  steps.approveVoucher(road)
+}

@@ -1,0 +1,116 @@
+/**
+ * The main road's steps when the network or the server fails, as a phone meets it: each failure shows its
+ * message, keeps what was typed and picked, and the same tap succeeds once the fault has passed; an
+ * expired login shows the expiry modal alone and leads to the login page.
+ */
+import type { Page } from '@playwright/test'
+import { test, expect, type Server } from './fixtures'
+import {
+  card,
+  fillReport,
+  openDetail,
+  roadToService,
+  senderSees,
+  signedInStorage,
+  startRoad,
+  top,
+  type Road,
+} from './road'
+
+/** The app gives up on a request after 60 s; the page's clock is moved past that. */
+const APP_TIMEOUT_MS = 60_000
+
+type Fault = 'timeout' | 'http500' | 'badJson' | 'drop' | 'offline' | 'code3'
+
+/** Arms one fault on the next request to `path`; `sent` runs once the tap has been made. */
+async function arm(fault: Fault, page: Page, server: Server, path: string) {
+  if (fault === 'offline') {
+    await page.context().setOffline(true)
+    return { sent: async () => undefined, heal: () => page.context().setOffline(false) }
+  }
+  // a time-out: the stand-in holds the request well past the app's patience
+  server.fault(fault, path, 1)
+  return {
+    sent: async () => {
+      if (fault !== 'timeout') return
+      await page.waitForTimeout(200)
+      await page.clock.fastForward(APP_TIMEOUT_MS + 1_000)
+    },
+    heal: async () => undefined,
+  }
+}
+
+interface Step {
+  name: string
+  /** brings the order to the step and the page to the point of the tap */
+  reach(page: Page, server: Server, road: Road): Promise<void>
+  tap(page: Page): Promise<void>
+  request: string
+  failText: string
+  /** what the page must still show after a failure */
+  kept(page: Page): Promise<void>
+  succeeded(page: Page, road: Road): Promise<void>
+}
+
+const STEPS: Step[] = [
+  {
+    name: 'report',
+    async reach(page, server, road) {
+      await roadToService(road)
+      await openDetail(page, server, road, 3)
+      await page.getByRole('button', { name: '我知道了' }).tap()
+      await top(page).getByRole('button', { name: '提交完工报告' }).tap()
+      await fillReport(page, '2300.50')
+    },
+    tap: (page) => top(page).getByRole('button', { name: '确认提交' }).tap(),
+    request: '/api/receive/addCompletionReport',
+    failText: '完工报告提交失败',
+    async kept(page) {
+      const form = top(page)
+      await expect(form.getByPlaceholder('请填写相关服务描述')).toHaveValue('更换压缩机并调试，运行正常')
+      await expect(form.getByPlaceholder('请填写最终价格(元)')).toHaveValue('2300.50')
+      await expect(form.getByPlaceholder('请填写联系方式')).toHaveValue('13800000000')
+      await expect(form.locator('.pg-tile img')).toHaveCount(1)
+    },
+    async succeeded(page, road) {
+      await expect(page.locator('.van-toast')).toHaveText('完工报告提交成功')
+      await expect(top(page).locator('.tl-tab.active')).toHaveText('完工待确认')
+      await expect(card(page, road).locator('.toi-status')).toHaveText('待确认')
+      expect(await senderSees(road)).toMatchObject({ status: 4 })
+    },
+  },
+]
+
+const FAULTS: Fault[] = ['timeout', 'http500', 'badJson', 'drop', 'offline', 'code3']
+
+test.describe('main road under faults', () => {
+  for (const step of STEPS) {
+    for (const fault of FAULTS) {
+      test(`${step.name}: ${fault}`, async ({ app, server }) => {
+        if (fault === 'timeout') await app.clock.install()
+        const road = await startRoad(server, `${step.name}-${fault}-空调维保`)
+        await signedInStorage(app, road.receiver, 'receiver')
+        await step.reach(app, server, road)
+
+        const armed = await arm(fault, app, server, step.request)
+        await step.tap(app)
+        await armed.sent()
+        if (fault === 'code3') {
+          const modal = app.getByRole('dialog').filter({ hasText: '您的登录信息已过期，请重新登录' })
+          await expect(modal).toBeVisible()
+          await expect(app.locator('.van-toast')).toBeHidden()
+          await modal.getByRole('button', { name: '确认' }).tap()
+          await expect(app.getByRole('tab', { name: '接单方登录' })).toHaveAttribute('aria-selected', 'true')
+          await expect(app.locator('.page-scroller')).toHaveCount(1)
+          return
+        }
+        await expect(app.locator('.van-toast')).toHaveText(step.failText)
+        await step.kept(app)
+        await armed.heal()
+        await expect(app.locator('.van-toast')).toBeHidden({ timeout: 4000 })
+        await step.tap(app)
+        await step.succeeded(app, road)
+      })
+    }
+  }
+})
