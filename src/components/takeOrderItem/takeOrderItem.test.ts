@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { beforeAll, describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 
@@ -22,6 +22,9 @@ const row = (id: number, status: number, withdrawalStatus = 0) => ({
 const list = (rows: unknown[]) => ({
   'POST /api/receive/getWorkOrderList': { code: 0, data: { returnData: rows, ifNextPage: 0 } },
 })
+
+// the page's code is fetched once, before the tests (slow on a busy machine)
+beforeAll(() => import('@/pagesA/index').then(() => undefined), 60_000)
 
 let host: Host | undefined
 afterEach(() => host?.unmount())

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { beforeAll, describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host, type SentRequest } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { emit } from '@/shell'
@@ -46,6 +46,9 @@ const QUOTE = {
     createTime: '2027-01-02 09:00:00',
   },
 }
+
+// the page's code is fetched once, before the tests (slow on a busy machine)
+beforeAll(() => import('./takeOrderList.vue').then(() => undefined), 60_000)
 
 let host: Host | undefined
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
+import { beforeAll, describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import { mountApp, topPageLoaded, type Host, type Routes } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { on, off } from '@/shell'
@@ -40,6 +40,9 @@ beforeEach(() => {
     return { promise, abort: () => undefined }
   })
 })
+
+// the page's code is fetched once, before the tests (slow on a busy machine)
+beforeAll(() => import('@/pagesA/index').then(() => undefined), 60_000)
 
 let host: Host | undefined
 afterEach(() => {

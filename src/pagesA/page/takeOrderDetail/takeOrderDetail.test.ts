@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { beforeAll, describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, topPageLoaded, type Host, type Routes } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { emit, on, off } from '@/shell'
@@ -55,6 +55,9 @@ function order(status: number, showStatus: number, extra: Record<string, unknown
   }
 }
 const detail = (o: unknown) => ({ 'POST /api/receive/getWorkOrderInfo': { code: 0, data: o } })
+
+// the page's code is fetched once, before the tests (slow on a busy machine)
+beforeAll(() => import('@/pagesA/index').then(() => undefined), 60_000)
 
 let host: Host | undefined
 afterEach(() => {
