@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { pullDown } from './touch'
+import { expectNoSeriousA11yViolations } from './axe'
 import {
   HALL,
   banner,
@@ -56,6 +57,7 @@ test.describe('main road', () => {
     await expect(top(app).locator('.td-btn')).toHaveText(['修改报价信息', '取消工单'])
     await expect(top(app)).toContainText('我的报价：2,000.00元')
     await shot(app, 'detail-quoted')
+    await expectNoSeriousA11yViolations(app)
 
     // chosen and paid by transfer: the receiver follows the payment on its detail (pull-down reloads)
     await steps.choose(road)
@@ -77,6 +79,7 @@ test.describe('main road', () => {
     const notice = app.getByRole('dialog').filter({ hasText: '线下服务时，请携带完工报告单' })
     await expect(notice).toBeVisible()
     await shot(app, 'detail-notice')
+    await expectNoSeriousA11yViolations(app)
     await notice.getByRole('button', { name: '我知道了' }).tap()
     await expect(notice).toBeHidden()
     await expect(top(app)).toContainText('支付方式：线下支付')
@@ -85,6 +88,7 @@ test.describe('main road', () => {
     await expect(top(app)).toContainText('约定价格为2,000.00元')
     await fillReport(app, '2300.50')
     await shot(app, 'report-filled')
+    await expectNoSeriousA11yViolations(app)
     await top(app).getByRole('button', { name: '确认提交' }).tap()
     await expect(app.locator('.van-toast')).toHaveText('完工报告提交成功')
     // back on the list, at the tab of reported orders
@@ -104,6 +108,7 @@ test.describe('main road', () => {
     await expect(top(app).locator('.td-btn')).toHaveText(['提现', '查看完工报告'])
     await expect(top(app)).toContainText('服务完成时间：')
     await shot(app, 'detail-completed')
+    await expectNoSeriousA11yViolations(app)
     await sender.close()
   })
 
