@@ -227,8 +227,6 @@ export default defineConfig(({ mode, command }) => ({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
-    // a page test's first mount fetches the page's whole package, which takes seconds on a busy machine
-    testTimeout: 15_000,
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     // the first page of the second package in a file loads the whole package, many seconds on a busy
