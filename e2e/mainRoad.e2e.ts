@@ -6,9 +6,12 @@ import {
   HALL,
   banner,
   card,
+  fillQuote,
   fillReport,
+  openQuoteForm,
+  quotedId,
+  sendQuote,
   openDetail,
-  openList,
   secondPhone,
   senderSees,
   signedInStorage,
@@ -46,10 +49,12 @@ test.describe('main road', () => {
       await visit(page, `${server.url}/#${HALL}`)
       await expect(top(page).locator('.repair-order').first()).toContainText(road.title)
     }
-    await steps.quote(road, '2000')
-
-    // quoted: the receiver's list and detail
-    await openList(app, server, 1)
+    // the receiver quotes from the hall; the app then shows its quoted orders
+    await openQuoteForm(app, server, road)
+    await fillQuote(app, '2000')
+    await sendQuote(app)
+    await expect(top(app).locator('.tl-tab.active')).toHaveText('已报价')
+    quotedId(road)
     await expect(card(app, road).locator('.toi-status')).toHaveText('已报价')
     await shot(app, 'list-quoted')
     await card(app, road).locator('.toi-title').tap()

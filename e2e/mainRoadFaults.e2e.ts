@@ -7,8 +7,13 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Server } from './fixtures'
 import {
   card,
+  fillQuote,
   fillReport,
   openDetail,
+  openQuoteForm,
+  quotedId,
+  sendQuote,
+  steps,
   roadToService,
   senderSees,
   signedInStorage,
@@ -52,7 +57,31 @@ interface Step {
   succeeded(page: Page, road: Road): Promise<void>
 }
 
+/** Shown by a page for a failure without a usable reply. */
+const NO_REPLY = '网络异常，请稍后重试'
+
 const STEPS: Step[] = [
+  {
+    name: 'quote',
+    async reach(page, server, road) {
+      await steps.publish(road)
+      await steps.approve(road)
+      await openQuoteForm(page, server, road)
+      await fillQuote(page, '2000')
+    },
+    tap: sendQuote,
+    request: '/api/receive/addReceivingQuotation',
+    failText: NO_REPLY,
+    async kept(page) {
+      await expect(top(page).getByPlaceholder('请填写服务费用')).toHaveValue('2000')
+      await expect(top(page).getByPlaceholder('请填写联系人姓名').first()).toHaveValue('李明')
+    },
+    async succeeded(page, road) {
+      await expect(top(page).locator('.tl-tab.active')).toHaveText('已报价')
+      await expect(card(page, road).locator('.toi-status')).toHaveText('已报价')
+      expect(quotedId(road)).toBeGreaterThan(0)
+    },
+  },
   {
     name: 'report',
     async reach(page, server, road) {

@@ -6,7 +6,7 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { DEMO } from '../devserver/state'
 import { encodePng } from '../devserver/png'
-import { lastPayment, reviewVoucher, settleWxPayment } from '../devserver/orderModel'
+import { activeQuotes, lastPayment, orderById, reviewVoucher, settleWxPayment } from '../devserver/orderModel'
 import { quoteBody, workOrderBody } from '../src/store/modules/orderFixtures'
 import type { Server } from './fixtures'
 
@@ -278,4 +278,36 @@ export async function roadToService(road: Road): Promise<void> {
   ])
     await step(road)
   steps.approveVoucher(road)
+}
+
+/** Fills the quotation form of the hall detail's "我要报价接单". */
+export async function fillQuote(page: Page, amount: string) {
+  const form = top(page)
+  await form.getByPlaceholder('请填写预计工天(如1.5天)').fill('3')
+  await form.getByPlaceholder('请填写服务人数').fill('2')
+  await form.getByPlaceholder('请填写服务费用').fill(amount)
+  await form.getByPlaceholder('请填写联系人姓名').first().fill('李明')
+  await form.getByPlaceholder('请填写联系人手机号').first().fill(DEMO.receiver.phone)
+}
+
+/** The receiver finds the order at the top of the hall, opens it and reaches the quotation form. */
+export async function openQuoteForm(page: Page, server: Server, road: Road) {
+  await visit(page, `${server.url}/#${HALL}`)
+  await top(page).locator('.repair-order', { hasText: road.title }).tap()
+  await top(page).getByRole('button', { name: '我要报价接单' }).tap()
+  await expect(page.getByRole('heading', { name: '提交报价信息' })).toBeVisible()
+}
+
+/** Sends the filled quotation (the fee notice confirmed); the app then shows the quoted orders. */
+export async function sendQuote(page: Page) {
+  await top(page).getByRole('button', { name: '提交', exact: true }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
+}
+
+/** The quotation the demo receiver holds on the road's order. */
+export function quotedId(road: Road): number {
+  const q = activeQuotes(road.server.ctx, orderById(road.server.ctx, road.id)!).find((x) => x.companyId === 2)
+  expect(q, 'the receiver has quoted').toBeTruthy()
+  road.receivingId = q!.id
+  return q!.id
 }
