@@ -24,7 +24,7 @@ const list = (rows: unknown[]) => ({
 })
 
 // the page's code is fetched once, before the tests (slow on a busy machine)
-beforeAll(() => import('@/pagesA/index').then(() => undefined), 60_000)
+beforeAll(() => import('@/pagesA/page/errOrderList/errOrderList.vue').then(() => undefined), 60_000)
 
 let host: Host | undefined
 afterEach(() => host?.unmount())

@@ -42,7 +42,7 @@ beforeEach(() => {
 })
 
 // the page's code is fetched once, before the tests (slow on a busy machine)
-beforeAll(() => import('@/pagesA/index').then(() => undefined), 60_000)
+beforeAll(() => import('./completReport.vue').then(() => undefined), 60_000)
 
 let host: Host | undefined
 afterEach(() => {
