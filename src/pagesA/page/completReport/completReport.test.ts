@@ -42,7 +42,15 @@ beforeEach(() => {
 })
 
 // the page's code is fetched once, before the tests (slow on a busy machine)
-beforeAll(() => import('./completReport.vue').then(() => undefined), 60_000)
+beforeAll(
+  () =>
+    Promise.all([
+      import('./completReport.vue'),
+      import('@/pages/takeOrderList/takeOrderList.vue'),
+      import('../errOrderList/errOrderList.vue'),
+    ]).then(() => undefined),
+  60_000,
+)
 
 let host: Host | undefined
 afterEach(() => {

@@ -57,7 +57,13 @@ function order(status: number, showStatus: number, extra: Record<string, unknown
 const detail = (o: unknown) => ({ 'POST /api/receive/getWorkOrderInfo': { code: 0, data: o } })
 
 // the page's code is fetched once, before the tests (slow on a busy machine)
-beforeAll(() => import('./takeOrderDetail.vue').then(() => undefined), 60_000)
+beforeAll(
+  () =>
+    Promise.all([import('./takeOrderDetail.vue'), import('../errOrderList/errOrderList.vue')]).then(
+      () => undefined,
+    ),
+  60_000,
+)
 
 let host: Host | undefined
 afterEach(() => {
