@@ -18,7 +18,8 @@ export interface StorageValues {
   ssqIsflag: boolean
   refuseVersion: string
   hideTips: boolean
-  takeShow: boolean
+  /** the orders whose paper-report notice has been shown (ids as the route gave them) */
+  takeShow: Array<string | number>
   /** the invoice record of the card last tapped */
   waitInvoice: object
   /** the update packages kept on the device, with their sizes */

@@ -3,7 +3,7 @@ import { feedback } from '@/platform/feedback'
 import { wechat } from '@/platform/wechat'
 import { createClient, endpoint, call, settle, type Reply } from '../http'
 import type { RootState } from '../types'
-import { PREPAY_KEYS, type PrePayResult, type Quotation, type WorkInfo } from '@/types/order'
+import { PREPAY_KEYS, type PrePayResult, type Quotation, type WorkInfo, type WorkOrder } from '@/types/order'
 
 export interface OrderState {
   /** the order about to be paid; the same commit sets the release-order module's field */
@@ -57,7 +57,11 @@ const order = {
       token: true,
       kind: 'ok',
     }),
-    getTakeOrderDetail: endpoint(client, { url: '/api/receive/getWorkOrderInfo', token: true, kind: 'any' }),
+    getTakeOrderDetail: endpoint<{ workOrderId: unknown; receivingId: unknown }, Partial<WorkOrder>>(client, {
+      url: '/api/receive/getWorkOrderInfo',
+      token: true,
+      kind: 'any',
+    }),
     getViewMyQuotes: endpoint<{ receivingId: unknown }, Partial<Quotation> & { browsePath?: string }>(
       client,
       {
