@@ -6,6 +6,13 @@ import {
   HALL,
   banner,
   card,
+  chooseReceiver,
+  findSent,
+  playWechat,
+  roadToService,
+  sendVoucher,
+  submitTransfer,
+  tapConfirm,
   fillQuote,
   fillReport,
   openQuoteForm,
@@ -35,6 +42,7 @@ test.describe('main road', () => {
     await signedInStorage(app, road.receiver, 'receiver')
     const sender = await secondPhone(browser, server)
     await signedInStorage(sender.page, road.sender, 'sender')
+    await playWechat(sender.page)
 
     // published: under review, in nobody's hall yet
     await steps.publish(road)
@@ -64,19 +72,24 @@ test.describe('main road', () => {
     await shot(app, 'detail-quoted')
     await expectNoSeriousA11yViolations(app)
 
-    // chosen and paid by transfer: the receiver follows the payment on its detail (pull-down reloads)
-    await steps.choose(road)
-    expect(await senderSees(road)).toMatchObject({ status: 2, showStatus: 20 })
+    // the sender chooses it and pays by transfer; the receiver follows on its detail (pull-down reloads)
+    await chooseReceiver(sender.page, server, road)
     await pullDown(app)
     await expect(banner(app)).toHaveText('待发单方支付', { timeout: 4000 })
-    await steps.payByTransfer(road)
-    await steps.uploadVoucher(road)
-    expect(await senderSees(road)).toMatchObject({ status: 2, showStatus: 23 })
+    await submitTransfer(sender.page)
+    const told = sender.page
+      .getByRole('dialog')
+      .filter({ hasText: '您已选择线下支付方式，请尽快上传付款凭证。' })
+    await told.getByRole('button', { name: '我知道了' }).tap()
+    await app.reload()
+    await expect(banner(app)).toHaveText('待发单方上传凭证')
+    await sendVoucher(sender.page, server, road)
     await app.reload()
     await expect(banner(app)).toHaveText('发单方付款凭证审核中')
     await expect(top(app).locator('.td-btn')).toHaveCount(0)
     steps.approveVoucher(road)
-    expect(await senderSees(road)).toMatchObject({ status: 3, showStatus: 3 })
+    const serving = await findSent(sender.page, server, road)
+    await expect(serving).toContainText('服务中')
 
     // in service: the one-time notice, then the report with a changed price
     await openDetail(app, server, road, 3)
@@ -103,9 +116,14 @@ test.describe('main road', () => {
     expect(await senderSees(road)).toMatchObject({ status: 4, showStatus: 4 })
 
     // the sender confirms: the changed price asks for the difference, paid by WeChat
-    const confirm = await steps.confirm(road)
-    expect(confirm).toMatchObject({ code: -2, data: '300.50' })
-    await steps.topUp(road, '300.50')
+    const reported = await findSent(sender.page, server, road)
+    await expect(reported).toContainText('待确认')
+    await tapConfirm(sender.page)
+    const topUp = sender.page
+      .getByRole('dialog')
+      .filter({ hasText: '您的支付价格与实际价格相差300.50元，请立即补充支付？' })
+    await topUp.getByRole('button', { name: '去支付' }).tap()
+    await expect(sender.page.getByRole('heading', { name: '支付成功' })).toBeVisible()
     expect(await senderSees(road)).toMatchObject({ status: 5 })
 
     await openDetail(app, server, road, 5)
@@ -120,19 +138,13 @@ test.describe('main road', () => {
   test('a refused report puts the order back into service and it is reported again', async ({
     app,
     server,
+    browser,
   }) => {
     const road = await startRoad(server, '消防喷淋系统检修')
     await signedInStorage(app, road.receiver, 'receiver')
-    for (const step of [
-      steps.publish,
-      steps.approve,
-      steps.quote,
-      steps.choose,
-      steps.payByTransfer,
-      steps.uploadVoucher,
-    ])
-      await step(road)
-    steps.approveVoucher(road)
+    const sender = await secondPhone(browser, server)
+    await signedInStorage(sender.page, road.sender, 'sender')
+    await roadToService(road)
 
     await openDetail(app, server, road, 3)
     await app.getByRole('button', { name: '我知道了' }).tap()
@@ -141,7 +153,15 @@ test.describe('main road', () => {
     await top(app).getByRole('button', { name: '确认提交' }).tap()
     await expect(top(app).locator('.tl-tab.active')).toHaveText('完工待确认')
 
-    await steps.refuseReport(road)
+    // the sender reads the report and refuses it on its detail
+    const reported = await findSent(sender.page, server, road)
+    await reported.tap()
+    await top(sender.page).getByRole('button', { name: '拒绝' }).tap()
+    const ask = sender.page
+      .getByRole('dialog')
+      .filter({ hasText: '若您拒绝完成该服务工单，您的状态将更改为“服务中”' })
+    await ask.getByRole('button', { name: '确认' }).tap()
+    await expect(sender.page.locator('.van-toast')).toHaveText('已拒绝完工报告')
     expect(await senderSees(road)).toMatchObject({ status: 3, showStatus: 3 })
     await openDetail(app, server, road, 3)
     await expect(banner(app)).toHaveText('正在服务中')
@@ -151,7 +171,9 @@ test.describe('main road', () => {
     await fillReport(app, '2100')
     await top(app).getByRole('button', { name: '确认提交' }).tap()
     await expect(card(app, road).locator('.toi-status')).toHaveText('待确认')
+    await expect(await findSent(sender.page, server, road)).toContainText('待确认')
     const confirm = await steps.confirm(road)
     expect(confirm).toMatchObject({ code: -2, data: '100.00' })
+    await sender.close()
   })
 })

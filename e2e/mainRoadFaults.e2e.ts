@@ -7,6 +7,11 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Server } from './fixtures'
 import {
   card,
+  chooseReceiver,
+  findSent,
+  submitTransfer,
+  tapConfirm,
+  type Who,
   fillQuote,
   fillReport,
   openDetail,
@@ -47,11 +52,15 @@ async function arm(fault: Fault, page: Page, server: Server, path: string) {
 
 interface Step {
   name: string
+  /** whose phone takes the step */
+  who: Who
   /** brings the order to the step and the page to the point of the tap */
   reach(page: Page, server: Server, road: Road): Promise<void>
   tap(page: Page): Promise<void>
   request: string
-  failText: string
+  failText: string | ((fault: Fault) => string)
+  /** faults that cannot meet this step (what there is to tap is gone) */
+  without?: Fault[]
   /** what the page must still show after a failure */
   kept(page: Page): Promise<void>
   succeeded(page: Page, road: Road): Promise<void>
@@ -62,7 +71,52 @@ const NO_REPLY = '网络异常，请稍后重试'
 
 const STEPS: Step[] = [
   {
+    name: 'pay',
+    who: 'sender',
+    async reach(page, server, road) {
+      await steps.publish(road)
+      await steps.approve(road)
+      await steps.quote(road)
+      await chooseReceiver(page, server, road)
+    },
+    tap: submitTransfer,
+    request: '/api/sender/choosePaymentMethod',
+    failText: '支付方式提交失败，请重试',
+    async kept(page) {
+      await expect(top(page).getByText('转账汇款说明：')).toBeVisible()
+    },
+    async succeeded(page, road) {
+      await expect(page.getByRole('dialog')).toContainText('您已选择线下支付方式，请尽快上传付款凭证。')
+      expect(await senderSees(road)).toMatchObject({ status: 2, showStatus: 22 })
+    },
+  },
+  {
+    name: 'confirm',
+    who: 'sender',
+    async reach(page, server, road) {
+      await roadToService(road)
+      await steps.report(road, '2300.50')
+      await findSent(page, server, road)
+    },
+    tap: tapConfirm,
+    request: '/api/workOrder/confirmCompletion',
+    // a reply that cannot be read is a reply without its code: the list says the confirmation failed
+    failText: (fault) => (fault === 'badJson' ? '确认失败，请稍后重试' : NO_REPLY),
+    // offline, the sent-order list shows the network picture in place of its cards
+    without: ['offline'],
+    async kept(page) {
+      await expect(top(page).locator('.ro-card').getByRole('button', { name: '确认完成' })).toBeVisible()
+    },
+    async succeeded(page, road) {
+      await expect(page.getByRole('dialog')).toContainText(
+        '您的支付价格与实际价格相差300.50元，请立即补充支付？',
+      )
+      expect(await senderSees(road)).toMatchObject({ status: 4 })
+    },
+  },
+  {
     name: 'quote',
+    who: 'receiver',
     async reach(page, server, road) {
       await steps.publish(road)
       await steps.approve(road)
@@ -84,6 +138,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'report',
+    who: 'receiver',
     async reach(page, server, road) {
       await roadToService(road)
       await openDetail(page, server, road, 3)
@@ -114,11 +169,11 @@ const FAULTS: Fault[] = ['timeout', 'http500', 'badJson', 'drop', 'offline', 'co
 
 test.describe('main road under faults', () => {
   for (const step of STEPS) {
-    for (const fault of FAULTS) {
+    for (const fault of FAULTS.filter((f) => !step.without?.includes(f))) {
       test(`${step.name}: ${fault}`, async ({ app, server }) => {
         if (fault === 'timeout') await app.clock.install()
         const road = await startRoad(server, `${step.name}-${fault}-空调维保`)
-        await signedInStorage(app, road.receiver, 'receiver')
+        await signedInStorage(app, step.who === 'sender' ? road.sender : road.receiver, step.who)
         await step.reach(app, server, road)
 
         const armed = await arm(fault, app, server, step.request)
@@ -129,11 +184,13 @@ test.describe('main road under faults', () => {
           await expect(modal).toBeVisible()
           await expect(app.locator('.van-toast')).toBeHidden()
           await modal.getByRole('button', { name: '确认' }).tap()
-          await expect(app.getByRole('tab', { name: '接单方登录' })).toHaveAttribute('aria-selected', 'true')
+          const login = step.who === 'sender' ? '发单方登录' : '接单方登录'
+          await expect(app.getByRole('tab', { name: login })).toHaveAttribute('aria-selected', 'true')
           await expect(app.locator('.page-scroller')).toHaveCount(1)
           return
         }
-        await expect(app.locator('.van-toast')).toHaveText(step.failText)
+        const failText = typeof step.failText === 'string' ? step.failText : step.failText(fault)
+        await expect(app.locator('.van-toast')).toHaveText(failText)
         await step.kept(app)
         await armed.heal()
         await expect(app.locator('.van-toast')).toBeHidden({ timeout: 4000 })

@@ -7,7 +7,7 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 import { DEMO } from '../devserver/state'
 import { encodePng } from '../devserver/png'
 import { activeQuotes, lastPayment, orderById, reviewVoucher, settleWxPayment } from '../devserver/orderModel'
-import { quoteBody, workOrderBody } from '../src/store/modules/orderFixtures'
+import { quoteBody, reportBody, workOrderBody } from '../src/store/modules/orderFixtures'
 import type { Server } from './fixtures'
 
 export type Who = 'sender' | 'receiver'
@@ -202,6 +202,16 @@ export const steps = {
   approveVoucher(road: Road) {
     expect(reviewVoucher(road.server.ctx, road.id, true)).toBe('')
   },
+  /** The receiver's report, sent as its phone sends it. */
+  async report(road: Road, finalPrice: string) {
+    const d = reportBody(road.receivingId, finalPrice)
+    await must(
+      road.server,
+      '/api/receive/addCompletionReport',
+      { ...d, completionReport: JSON.stringify([await stored(road.server, 5)]) },
+      road.receiver,
+    )
+  },
   async refuseReport(road: Road) {
     await must(road.server, '/api/sender/refuseCompletionReport', { workOrderId: road.id }, road.sender)
   },
@@ -310,4 +320,71 @@ export function quotedId(road: Road): number {
   expect(q, 'the receiver has quoted').toBeTruthy()
   road.receivingId = q!.id
   return q!.id
+}
+
+// ---------------------------------------------------------------- the sender's screens
+
+export const SENT_LIST = '/pages/releaseOrderList/releaseOrderList'
+
+/** Plays the WeChat app on the sender's phone: a payment goes through and the provider's notice follows. */
+export async function playWechat(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    ;(window as unknown as { velmoraWechat: unknown }).velmoraWechat = {
+      async pay(orderInfo: string) {
+        const { prepayid } = JSON.parse(orderInfo) as { prepayid: string }
+        await fetch('/__test/wxpay', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ prepayid, success: true }),
+        })
+      },
+    }
+  })
+}
+
+/** The sender finds the road's order in its sent-order list (search by its number). */
+export async function findSent(page: Page, server: Server, road: Road) {
+  await visit(page, `${server.url}/#${SENT_LIST}`)
+  await expect(page.getByRole('heading', { name: '已发工单' })).toBeVisible()
+  const field = top(page).getByPlaceholder('工单搜索')
+  await field.click()
+  await field.fill(road.no)
+  await field.press('Enter')
+  await expect(top(page).locator('.ro-card')).toHaveCount(1)
+  return top(page).locator('.ro-card')
+}
+
+/** The sender opens the quotations, chooses the demo receiver and reaches the payment-method page. */
+export async function chooseReceiver(page: Page, server: Server, road: Road) {
+  const card = await findSent(page, server, road)
+  await card.getByRole('button', { name: '查看接单人' }).tap()
+  await expect(page.getByRole('heading', { name: '接单人列表' })).toBeVisible()
+  const quote = top(page).locator('.rl-card', { hasText: DEMO.receiver.name })
+  await quote.getByRole('button', { name: '选择他' }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
+  await expect(page.getByRole('heading', { name: '预支付服务款' })).toBeVisible()
+  await top(page).getByText('转账汇款', { exact: true }).tap()
+}
+
+/** "确认提交" of the payment-method page with the transfer chosen. */
+export async function submitTransfer(page: Page) {
+  await top(page).getByRole('button', { name: '确认提交' }).tap()
+}
+
+/** The sender uploads the transfer voucher from its list. */
+export async function sendVoucher(page: Page, server: Server, road: Road) {
+  const card = await findSent(page, server, road)
+  await card.getByRole('button', { name: '上传凭证' }).tap()
+  await expect(page.getByRole('heading', { name: '上传支付凭证' })).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).getByRole('button', { name: '上传凭证图片' }).tap()
+  await (await chooser).setFiles(picture(9))
+  await expect(top(page).locator('.pv-mask')).toHaveCount(0)
+  await top(page).getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByRole('heading', { name: '提交成功' })).toBeVisible()
+}
+
+/** "确认完成" on the sender's card of the reported order. */
+export async function tapConfirm(page: Page) {
+  await top(page).locator('.ro-card').getByRole('button', { name: '确认完成' }).tap()
 }
