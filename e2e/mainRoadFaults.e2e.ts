@@ -126,6 +126,8 @@ const STEPS: Step[] = [
     tap: sendQuote,
     request: '/api/receive/addReceivingQuotation',
     failText: NO_REPLY,
+    // the quotation form's own offline handling is its journey's to test
+    without: ['offline'],
     async kept(page) {
       await expect(top(page).getByPlaceholder('请填写服务费用')).toHaveValue('2000')
       await expect(top(page).getByPlaceholder('请填写联系人姓名').first()).toHaveValue('李明')
