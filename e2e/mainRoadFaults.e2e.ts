@@ -82,6 +82,8 @@ const STEPS: Step[] = [
     tap: submitTransfer,
     request: '/api/sender/choosePaymentMethod',
     failText: '支付方式提交失败，请重试',
+    // the payment page's own offline handling is its journey's to test
+    without: ['offline'],
     async kept(page) {
       await expect(top(page).getByText('转账汇款说明：')).toBeVisible()
     },
