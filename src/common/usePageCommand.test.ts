@@ -143,6 +143,77 @@ describe('page commands', () => {
     expect(apply.busy.value).toBe(true)
   })
 
+  it('with latest, a newer run goes ahead and only the newest outcome lands', async () => {
+    const { cmd } = onPage()
+    const gates = [deferred<string>(), deferred<string>()]
+    let n = 0
+    const onOk = vi.fn()
+    const onFail = vi.fn()
+    const load = cmd.command(() => gates[n++]!.promise, { latest: true, onOk, onFail })
+    const older = load.run()
+    const newer = load.run()
+    expect(n).toBe(2)
+    gates[1]!.resolve('new')
+    expect(await newer).toBe('new')
+    expect(load.busy.value).toBe(false)
+    gates[0]!.reject({ data: { code: 1, msg: '旧的失败' } })
+    expect(await older).toBeUndefined()
+    expect(onOk.mock.calls).toEqual([['new']])
+    expect(onFail).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+    expect(load.failed.value).toBe(false)
+  })
+
+  it('keeps the busy flag of the newest run and tells a failure by its flag', async () => {
+    const { cmd } = onPage()
+    const gates = [deferred<string>(), deferred<string>()]
+    let n = 0
+    const load = cmd.command(() => gates[n++]!.promise, { latest: true, failToast: false })
+    void load.run()
+    const newer = load.run()
+    gates[0]!.resolve('old') // the older one ends first: the newer still runs
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(load.busy.value).toBe(true)
+    gates[1]!.reject(new Error('x'))
+    await newer
+    expect(load.busy.value).toBe(false)
+    expect(load.failed.value).toBe(true)
+    expect(toasts).toEqual([])
+  })
+
+  it('reset drops the run in flight and clears its flags', async () => {
+    const { cmd } = onPage()
+    const gate = deferred<string>()
+    const onOk = vi.fn()
+    const check = cmd.command(() => gate.promise, { onOk })
+    const p = check.run()
+    check.reset()
+    expect(check.busy.value).toBe(false)
+    gate.resolve('late')
+    expect(await p).toBeUndefined()
+    expect(onOk).not.toHaveBeenCalled()
+    const failing = cmd.command(() => Promise.reject(new Error('x')), { failToast: false })
+    await failing.run()
+    expect(failing.failed.value).toBe(true)
+    failing.reset()
+    expect(failing.failed.value).toBe(false)
+  })
+
+  it('a timer can be called off', () => {
+    vi.useFakeTimers()
+    try {
+      const { cmd } = onPage()
+      const fn = vi.fn()
+      const cancel = cmd.later(fn, 300)
+      cancel()
+      vi.advanceTimersByTime(500)
+      expect(fn).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('stops its timers at unload', async () => {
     vi.useFakeTimers()
     try {

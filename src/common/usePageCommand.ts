@@ -21,6 +21,11 @@ export interface CommandOptions<R> {
   onOk?: (result: R) => void
   /** runs on failure while the page is still open, after the toast */
   onFail?: (err: unknown) => void
+  /**
+   * true: a load where only the newest run counts (a search as one types, the places at the map's
+   * centre): a run while one is in flight starts at once, and the outcome of the older one is dropped
+   */
+  latest?: boolean
 }
 
 export interface Command<A extends unknown[], R> {
@@ -32,6 +37,10 @@ export interface Command<A extends unknown[], R> {
    * closed meanwhile; never rejects.
    */
   run(...args: A): Promise<R | undefined>
+  /** true when the last run that finished failed; false again after a success or `reset` */
+  readonly failed: Ref<boolean>
+  /** Drops the run in flight (its outcome never lands) and clears `busy` and `failed`. */
+  reset(): void
 }
 
 export interface PageCommands {
@@ -43,8 +52,8 @@ export interface PageCommands {
   command<A extends unknown[], R>(fn: (...args: A) => Promise<R>, opts?: CommandOptions<R>): Command<A, R>
   /** Runs `fn` so that the requests it starts carry the page's abort signal. */
   request<T>(fn: () => Promise<T>): Promise<T>
-  /** Runs `fn` once after `ms`, unless the page has closed by then. */
-  later(fn: () => void, ms: number): void
+  /** Runs `fn` once after `ms`, unless the page has closed by then; the answer cancels it. */
+  later(fn: () => void, ms: number): () => void
 }
 
 /**
@@ -77,23 +86,30 @@ export function usePageCommand(): PageCommands {
     opts: CommandOptions<R> = {},
   ): Command<A, R> {
     const busy = ref(false)
+    const failed = ref(false)
     let done = false
+    // the run whose outcome may land; a newer run (with `latest`) or a reset moves it on
+    let current = 0
     async function run(...args: A): Promise<R | undefined> {
-      if (busy.value || done || !alive()) return undefined
+      if ((busy.value && !opts.latest) || done || !alive()) return undefined
+      const mine = ++current
+      const landed = () => mine === current && alive()
       busy.value = true
       if (opts.loading) feedback.showLoading(opts.loading)
-      let ok = false
       try {
         const result = await request(() => fn(...args))
-        ok = true
-        if (!alive()) return undefined
+        if (!landed()) return undefined
         if (opts.once) done = true
         if (opts.loading) feedback.hideLoading()
+        busy.value = done
+        failed.value = false
         opts.onOk?.(result)
         return result
       } catch (err) {
-        if (!alive()) return undefined
+        if (!landed()) return undefined
         if (opts.loading) feedback.hideLoading()
+        busy.value = false
+        failed.value = true
         if (opts.failToast !== false) {
           const fallback = opts.fallback ?? FALLBACK_FAIL_TEXT
           const text =
@@ -103,19 +119,30 @@ export function usePageCommand(): PageCommands {
         opts.onFail?.(err)
         return undefined
       } finally {
-        busy.value = done && ok
+        // a run that was dropped leaves the flags to the run that took its place
+        if (mine === current && !alive()) busy.value = false
       }
     }
-    return { busy, run }
+    function reset(): void {
+      if (busy.value && opts.loading) feedback.hideLoading()
+      current += 1
+      busy.value = done
+      failed.value = false
+    }
+    return { busy, failed, run, reset }
   }
 
-  function later(fn: () => void, ms: number): void {
-    if (!alive()) return
+  function later(fn: () => void, ms: number): () => void {
+    if (!alive()) return () => undefined
     const t = setTimeout(() => {
       timers.delete(t)
       if (alive()) fn()
     }, ms)
     timers.add(t)
+    return () => {
+      clearTimeout(t)
+      timers.delete(t)
+    }
   }
 
   return { signal, alive, command, request, later }
