@@ -2,7 +2,7 @@ import type { Module } from 'vuex'
 import { SETTINGS } from '@/config'
 import { storage } from '@/platform/storage'
 import { location } from '@/platform/location'
-import { createClient } from '../http'
+import { call, createClient, withSignal } from '../http'
 import type { RootState } from '../types'
 import type { LngLat, MapPlace, RegeoData, RegeoResult, RegionNode, RegionPick } from '@/types/region'
 import {
@@ -37,8 +37,9 @@ function keyed(path: string, key: string): string {
 type Obj = Record<string, unknown>
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** A query of the map service; it ends with the page that asked (see `withSignal`). */
 async function get(path: string, key: string, params: Obj): Promise<Obj> {
-  const res = await client.get(keyed(path, key), { params })
+  const res = await call(client, { method: 'GET', url: keyed(path, key), data: params })
   return isObj(res.data) ? res.data : {}
 }
 
@@ -142,8 +143,10 @@ const map = {
       const time = Number(storage.get('ssqTime'))
       if (tree && Number.isFinite(time) && now - time < SSQ_MAX_AGE_MS) return Promise.resolve(tree)
       // pickers created together share one request
+      // the tree is shared by every picker and page and fills the cache: its fetch belongs to no page and
+      // runs to its end even when the page that started it closes
       if (!inFlight)
-        inFlight = fetchTree(depth, now).finally(() => {
+        inFlight = withSignal(undefined, () => fetchTree(depth, now)).finally(() => {
           inFlight = null
         })
       return inFlight

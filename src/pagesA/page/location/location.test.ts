@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type Host, type Routes, topPageLoaded } from '@/test/host'
+import { allClients } from '@/store/http'
 import { navigator } from '@/shell/navigator'
 import { emit, on, off } from '@/shell'
 import { location, LocationDeniedError } from '@/platform/location'
@@ -196,5 +197,48 @@ describe('location page', () => {
     expect(host.http.sent('/assistant/inputtips').at(-1)!.params).toMatchObject({
       city: '西双版纳傣族自治州',
     })
+  })
+
+  it('keeps a city chosen on the city page over a late look-up of the device position', async () => {
+    let answer!: () => void
+    const slow = new Promise<void>((r) => (answer = r))
+    host = await openLocation(undefined, {
+      ...routes,
+      'GET /geocode/regeo': async (req) => {
+        await slow
+        return (routes['GET /geocode/regeo'] as (r: typeof req) => unknown)(req)
+      },
+    })
+    emit('setLocationCity', { name: '福州市', adcode: '350100', center: '119.29,26.09' })
+    await host.settle()
+    answer()
+    await host.settle()
+    expect(host.top().querySelector('.city-name')?.textContent).toBe('福州市')
+  })
+
+  it('ends its map queries when it closes', async () => {
+    vi.spyOn(location, 'requestPermission').mockResolvedValue(1)
+    vi.spyOn(location, 'current').mockResolvedValue({ longitude: 118.78, latitude: 32.06 })
+    host = await mountApp(
+      'webPage',
+      { url: 'about:blank' },
+      { 'GET /geocode/regeo': () => new Promise(() => undefined) },
+      { ssq: tree, ssqTime: Date.now(), ssqIsflag: true },
+    )
+    const signals: AbortSignal[] = []
+    for (const c of allClients) {
+      const inner = c.defaults.adapter!
+      c.defaults.adapter = (config) => {
+        if (config.url.includes('/geocode/regeo')) signals.push(config.signal)
+        return inner(config)
+      }
+    }
+    navigator.push('location')
+    await topPageLoaded()
+    await host.settle()
+    expect(signals.length).toBeGreaterThan(0)
+    navigator.back()
+    await host.settle()
+    expect(signals.every((s) => s.aborted)).toBe(true)
   })
 })
