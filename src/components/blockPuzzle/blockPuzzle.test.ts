@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, mountWidget, type Host } from '@/test/host'
 import blockPuzzle from './blockPuzzle.vue'
+import { allClients } from '@/store/http'
 
 let host: Host
 afterEach(() => {
@@ -68,5 +69,39 @@ describe('blockPuzzle', () => {
     await host.settle()
     expect(host.http.sent('/api/captcha/get')).toHaveLength(2)
     expect(w.find('.bp-handle').attributes('aria-valuenow')).toBe('0')
+  })
+})
+
+describe('blockPuzzle requests', () => {
+  it('ends a check on its way when the widget goes, and a closed puzzle takes no late answer', async () => {
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    let checks = 0
+    const { w, dragBy } = await setup(async () => {
+      // the first answer comes once released, the second never
+      await (checks++ === 0 ? late : new Promise(() => undefined))
+      return { code: 0, data: { captchaVerification: 'late' } }
+    })
+    const signals: AbortSignal[] = []
+    for (const c of allClients) {
+      const inner = c.defaults.adapter!
+      c.defaults.adapter = (config) => {
+        if (config.url.includes('/captcha/check')) signals.push(config.signal)
+        return inner(config)
+      }
+    }
+    await dragBy(60)
+    ;(w.vm as unknown as { close(): void }).close()
+    release()
+    await host.settle()
+    expect(w.emitted('success')).toBeUndefined()
+
+    ;(w.vm as unknown as { show(): void }).show()
+    await host.settle()
+    await dragBy(60)
+    const open = signals.at(-1)!
+    expect(open.aborted).toBe(false)
+    w.unmount()
+    expect(open.aborted).toBe(true)
   })
 })
