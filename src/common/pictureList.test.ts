@@ -63,6 +63,23 @@ describe('PictureList', () => {
     expect(list.blockText()).toBe('')
   })
 
+  it('takes progress told before the upload task is handed back, and waits for start when asked to', async () => {
+    const uploader: Uploader = (path, progress) => {
+      progress(30)
+      return {
+        promise: Promise.resolve({ filePath: `/upload/files/${path.slice(5)}.png`, browsePath: 'http://h' }),
+        abort: () => undefined,
+      }
+    }
+    const list = new PictureList({ limit: 2, uploader, autoStart: false })
+    list.add(['blob:a'])
+    expect(list.items[0]!.state).toBe('waiting')
+    list.uploadWaiting()
+    await list.settled()
+    expect(list.storedPaths()).toEqual(['/upload/files/a.png'])
+    expect(list.browsePath).toBe('http://h')
+  })
+
   it('a picture deleted during its upload stays deleted and its answer is ignored', async () => {
     const f = fakeUploader()
     const list = new PictureList({ limit: 3, uploader: f.uploader })

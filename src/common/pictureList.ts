@@ -40,6 +40,8 @@ export interface PictureListOptions {
   sizeType?: string
   sourceType?: string
   uploader?: Uploader
+  /** false: new picks wait until `uploadWaiting` (a field that uploads when its form asks) */
+  autoStart?: boolean
 }
 
 /** Why a form may not send yet. */
@@ -55,12 +57,17 @@ export class PictureList {
   private running = 0
   private settledWaiters: Array<() => void> = []
   private readonly opts: Required<
-    Omit<PictureListOptions, 'sizeType' | 'sourceType' | 'overSize' | 'overBytes'>
+    Omit<PictureListOptions, 'sizeType' | 'sourceType' | 'overSize' | 'overBytes' | 'autoStart'>
   > &
     PictureListOptions
 
   constructor(opts: PictureListOptions) {
     this.opts = { concurrency: 3, browsePath: '', uploader: storeFile, ...opts }
+  }
+
+  /** the address prefix of stored pictures, as the last upload answered it */
+  get browsePath(): string {
+    return this.opts.browsePath
   }
 
   get room(): number {
@@ -69,14 +76,23 @@ export class PictureList {
 
   /** Shows pictures a record already holds (stored paths); they are never uploaded. */
   loadStored(paths: string[], browsePath = this.opts.browsePath): void {
-    this.clear()
     this.opts.browsePath = browsePath
-    for (const p of paths.filter((x) => typeof x === 'string' && x !== '').slice(0, this.opts.limit)) {
+    this.loadShown(
+      paths
+        .filter((x) => typeof x === 'string' && x !== '')
+        .map((p) => ({ stored: p, display: `${browsePath}${p}` })),
+    )
+  }
+
+  /** Shows pictures a record already holds, each with its stored path and the address it is shown at. */
+  loadShown(pictures: Array<{ stored: string; display: string }>): void {
+    this.clear()
+    for (const { stored, display } of pictures.filter((x) => x.stored !== '').slice(0, this.opts.limit)) {
       this.items.push({
         key: nextKey++,
         local: null,
-        stored: p,
-        display: `${browsePath}${p}`,
+        stored,
+        display,
         state: 'stored',
         progress: 100,
         error: '',
@@ -114,8 +130,13 @@ export class PictureList {
       this.items.push({ key, local: p, stored: null, display: p, state: 'waiting', progress: 0, error: '' })
       this.queue.push(key)
     }
-    this.pump()
+    if (this.opts.autoStart !== false) this.pump()
     return true
+  }
+
+  /** Starts the uploads that wait (those of a list that does not start them by itself). */
+  uploadWaiting(): void {
+    this.pump()
   }
 
   /** Removes a picture; an upload still running for it is stopped and its answer ignored. */
@@ -196,10 +217,13 @@ export class PictureList {
     const key = p.key
     p.state = 'uploading'
     this.running += 1
+    // progress may be told before the uploader has even handed back its task
+    const mine: { task?: StoreTask } = {}
     const task = this.opts.uploader(p.local as string, (pct) => {
       const cur = this.find(key)
-      if (cur && this.tasks.get(key) === task) cur.progress = Math.min(99, pct)
+      if (cur && (!mine.task || this.tasks.get(key) === mine.task)) cur.progress = Math.min(99, pct)
     })
+    mine.task = task
     this.tasks.set(key, task)
     const finish = (fn: (cur: Picture) => void) => {
       this.running -= 1

@@ -77,3 +77,43 @@ describe('hlUploadImg', () => {
     expect(w.emitted('uploaded')).toEqual([[{ allImages: ['/upload/files/inv.png'] }]])
   })
 })
+
+describe('hlUploadImg while a picture is on its way', () => {
+  it('tells why a form may not send, and stops the upload when it goes', async () => {
+    pick()
+    let aborted = 0
+    let answer!: (r: UploadReply) => void
+    vi.mocked(media.uploadFile).mockImplementation(() => ({
+      promise: new Promise<UploadReply>((r) => (answer = r)),
+      abort: () => void (aborted += 1),
+    }))
+    const w = mount(hlUploadImg)
+    const api = w.vm as unknown as { blockText(): string; uploading: boolean }
+    await w.find('[aria-label="添加图片"]').trigger('click')
+    await flushPromises()
+    expect(api.uploading).toBe(true)
+    expect(api.blockText()).toBe('图片正在上传，请稍候')
+    w.unmount()
+    expect(aborted).toBe(1)
+    answer({ statusCode: 200, data: JSON.stringify({ filePath: '/upload/files/late.png', browsePath: '' }) })
+    await flushPromises()
+    expect(w.emitted('uploaded')).toBeUndefined()
+  })
+
+  it("shows a record's pictures as stored: never sent, and removable", async () => {
+    const w = mount(hlUploadImg, { props: { maxCount: 2 } })
+    const api = w.vm as unknown as {
+      showStored(p: Array<{ stored: string; display: string }>): void
+      blockText(): string
+      upload(): Promise<string[]>
+    }
+    api.showStored([{ stored: 'upload/files/old.png', display: 'http://h/upload/files/old.png' }])
+    await flushPromises()
+    expect(w.find('img').attributes('src')).toBe('http://h/upload/files/old.png')
+    expect(api.blockText()).toBe('')
+    expect(await api.upload()).toEqual(['upload/files/old.png'])
+    expect(sent).toEqual([])
+    await w.find('[aria-label="删除"]').trigger('click')
+    expect(w.emitted('delImg')).toEqual([[{ index: 0, allImages: [] }]])
+  })
+})
