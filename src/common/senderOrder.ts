@@ -81,15 +81,8 @@ export function useReportCheck(
         feedback.hideLoading()
       }
     },
-    {
-      onOk: open,
-      failToast: !opts.quietWithoutReply,
-      onFail: (err) => {
-        if (!opts.quietWithoutReply) return
-        const msg = (err as { data?: { code?: unknown; msg?: unknown } } | null)?.data
-        if (msg && msg.code !== 3 && typeof msg.msg === 'string' && msg.msg) feedback.toast(msg.msg)
-      },
-    },
+    // quiet: a refusal shows its msg (nothing when it has none), a failure without a reply nothing at all
+    opts.quietWithoutReply ? { onOk: open, fallback: '', withoutReply: '' } : { onOk: open },
   )
 }
 
