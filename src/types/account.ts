@@ -19,6 +19,7 @@ export interface WithdrawInfo extends WithdrawAccount {
 
 /** State of one withdrawal request (`state` of a record). */
 export const WithdrawRecordState = { Pending: 1, Paid: 2, Failed: 3 } as const
+export type WithdrawRecordStateValue = (typeof WithdrawRecordState)[keyof typeof WithdrawRecordState]
 
 export interface WithdrawRecord {
   withdrawalAmount: number | string

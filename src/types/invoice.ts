@@ -11,8 +11,13 @@ export interface InvoiceHeader {
   bankCode: string
 }
 
-/** The state of an order's invoice (`invoiceStatus` of a record). */
-export const InvoiceStatus = { ToApply: 1, Applied: 2, Issued: 3 } as const
+/** The state of an order's invoice (`invoiceStatus` of a record); `None` while the order has no invoice record. */
+export const InvoiceStatus = { None: 0, ToApply: 1, Applied: 2, Issued: 3 } as const
+
+/** `invoiceStatus` of the sender's invoice-list request: every record, those not applied for, the applications. */
+export const SenderInvoiceFilter = { All: 0, NotApplied: 1, Applications: 2 } as const
+/** `invoiceStatus` of the receiver's invoice-list request: to issue, issue records. */
+export const ReceiverInvoiceFilter = { ToIssue: 1, Issued: 2 } as const
 
 /** The invoice record of one work order. */
 export interface Invoice extends Partial<Omit<InvoiceHeader, 'id'>> {

@@ -59,6 +59,8 @@ export type OrderAuditStatusValue = (typeof OrderAuditStatus)[keyof typeof Order
 
 /** Review of the transfer voucher: `auditStatus` of a sent-order row, read only while the row's status is 2. */
 export const VoucherAuditStatus = {
+  /** no transfer chosen and no voucher stored */
+  None: 0,
   /** voucher still to be uploaded */
   ToUpload: 1,
   UnderReview: 2,
@@ -67,13 +69,19 @@ export const VoucherAuditStatus = {
   /** refused; may be uploaded again */
   Refused: 4,
 } as const
+export type VoucherAuditStatusValue = (typeof VoucherAuditStatus)[keyof typeof VoucherAuditStatus]
 
-export const PaymentType = { Wechat: 1, Transfer: 2 } as const
+/** `paymentType` of an order; `None` is an order with no method chosen yet, which reads null. */
+export const PaymentType = { None: 0, Wechat: 1, Transfer: 2 } as const
 export type PaymentTypeValue = (typeof PaymentType)[keyof typeof PaymentType]
-export const PAYMENT_TYPE_NAME: Record<number, string> = { 1: '微信支付', 2: '线下支付' }
+export const PAYMENT_TYPE_NAME: Record<number, string> = {
+  [PaymentType.Wechat]: '微信支付',
+  [PaymentType.Transfer]: '线下支付',
+}
 
 /** `payType` of a WeChat prepayment: the first payment of a choice, or the top-up after a changed price. */
 export const PayKind = { First: '1', TopUp: '2' } as const
+export type PayKindValue = (typeof PayKind)[keyof typeof PayKind]
 
 /** The state of an order's invoice; values are read by the invoice pages. */
 export type InvoiceStatusValue = number

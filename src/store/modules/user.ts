@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { createClient, endpoint, pathWith, call, settle, type Reply } from '../http'
 import type { RootState } from '../types'
 import type { UserInfo, EnterpriseInfo } from '@/types/user'
+import { ReceiverInvoiceFilter } from '@/types/invoice'
 
 export interface UserState {
   isLogin: boolean
@@ -227,7 +228,7 @@ const user = {
         token: true,
         data: payload,
       })
-      if (Number(payload?.invoiceStatus) === 1) {
+      if (Number(payload?.invoiceStatus) === ReceiverInvoiceFilter.ToIssue) {
         const data = record<{ recordsTotal?: unknown }>(res.data?.data)
         if (!data) return Promise.reject(res)
         if (res.data.code === 0) {
