@@ -1,4 +1,5 @@
 /** Checks of the work-order, quotation and report bodies the app posts. */
+import { InvoiceNeed, NO_FIELD } from '../src/types/order'
 import Decimal from 'decimal.js'
 import { str } from './context'
 import { SERVICE_TYPES, FIELDS } from './businessParams'
@@ -53,8 +54,8 @@ export function checkOrder(b: Record<string, unknown>, today: number): OrderInpu
   if (typeof title !== 'string') return title.error
   const serviceType = Number(b.serviceType)
   if (!SERVICE_TYPES.some((t) => t.id === serviceType)) return '请选择服务类型'
-  const field = str(b.field) || '-1'
-  if (field !== '-1' && !FIELDS.some((f) => String(f.parameterCode) === field)) return '服务领域不存在'
+  const field = str(b.field) || NO_FIELD
+  if (field !== NO_FIELD && !FIELDS.some((f) => String(f.parameterCode) === field)) return '服务领域不存在'
 
   const province = Number(b.serviceProvinceNumber)
   const overseas = province === OVERSEAS
@@ -86,7 +87,8 @@ export function checkOrder(b: Record<string, unknown>, today: number): OrderInpu
   if (!ceiling.gt(floor)) return '最高预算须大于最低预算'
 
   const invoiceRequired = Number(b.invoiceRequired)
-  if (invoiceRequired !== 1 && invoiceRequired !== 2) return '请选择发票要求'
+  if (invoiceRequired !== InvoiceNeed.Needed && invoiceRequired !== InvoiceNeed.NotNeeded)
+    return '请选择发票要求'
   if (str(b.invoiceContent).length > 40) return '发票内容不能超过40个字'
 
   const contacts = jsonArray(b.contactInformation)

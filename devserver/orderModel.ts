@@ -2,17 +2,38 @@
  * Work orders held by the stand-in: records, the state every party sees, and the operator-side steps
  * (WeChat payment notice, voucher review, withdrawal payout, closing, the clock) that tests drive.
  */
-import { OrderStatus } from '../src/types/order'
+import {
+  OrderAuditStatus as Audit,
+  OrderShowStatus as Show,
+  OrderStatus,
+  PayKind,
+  PaymentType,
+  VoucherAuditStatus as Voucher,
+  type OrderAuditStatusValue,
+  type PayKindValue,
+  type PaymentTypeValue,
+  type VoucherAuditStatusValue,
+} from '../src/types/order'
+import {
+  WithdrawalStatus,
+  WithdrawRecordState,
+  type WithdrawalStatusValue,
+  type WithdrawRecordStateValue,
+} from '../src/types/account'
+import { InvoiceStatus } from '../src/types/invoice'
+import { UserType } from '../src/types/user'
 import { serviceFee } from '../src/common/fee'
 import Decimal from 'decimal.js'
 import type { ServerCtx } from './context'
 import { str } from './context'
-import type { Company } from './state'
+import type { Company, Side } from './state'
 import { SERVICE_TYPES, FIELDS, INDUSTRIES } from './businessParams'
 import { regionName } from './regions'
 import { receiverMay, senderMay, type ReceiverStep, type SenderStep } from '../src/common/orderState'
 
-export type Status = 1 | 2 | 3 | 4 | 5 | 6 | 7
+/** The coarse state an order record holds; the deadline and the hall stamps are readings, never stored. */
+export type Status = (typeof OrderStatus)[
+  'Quoting' | 'ToPay' | 'Serving' | 'Reported' | 'Completed' | 'TakenDown' | 'Closed']
 
 export interface ReportRec {
   serviceDesc: string
@@ -38,7 +59,7 @@ export interface QuoteRec {
   quotationSchemeText: string
   quotationTime: string
   cancelled: boolean
-  withdrawalStatus: number
+  withdrawalStatus: WithdrawalStatusValue
   confirmCompletionTime: string
   report?: ReportRec
 }
@@ -52,13 +73,12 @@ export interface OrderRec {
   budgetFloor: string
   budgetCeiling: string
   rateFee: string
-  auditStatus: 1 | 2 | 3
+  auditStatus: OrderAuditStatusValue
   failureReasons: string
   status: Status
   chosenId: number | null
   submissionTime: string
-  /** 0 none chosen, 1 WeChat, 2 transfer */
-  paymentType: 0 | 1 | 2
+  paymentType: PaymentTypeValue
   /** a stamp the operator put on an open order's hall row (the row reads this status) */
   hallStamp?: typeof OrderStatus.HallStamp101 | typeof OrderStatus.HallStamp103
   /** the chosen quotation's amount: what the first payment charges */
@@ -68,8 +88,8 @@ export interface OrderRec {
   payTime: string
   /** stored path of the transfer voucher */
   voucher: string
-  /** 0 none, 1 to upload, 2 under review, 3 approved, 4 refused */
-  voucherReview: 0 | 1 | 2 | 3 | 4
+  /** the transfer voucher's review; `Viewable` is the approved voucher */
+  voucherReview: VoucherAuditStatusValue
   automaticConfirmationTime: string
   /** the receiver's edits allowed after quotes came in: 0 editing is free, then 1 once, then 2 none */
   editsAfterQuote: number
@@ -88,7 +108,7 @@ export interface DraftRec {
 export interface PaymentRec {
   prepayid: string
   workOrderId: number
-  payType: '1' | '2'
+  payType: PayKindValue
   amount: string
   state: 'pending' | 'paid' | 'failed'
 }
@@ -109,7 +129,7 @@ export interface WithdrawRec {
   rateFeeAmount: string
   withdrawalAmount: string
   accountName: string
-  state: 1 | 2 | 3
+  state: WithdrawRecordStateValue
   createTime: string
 }
 
@@ -204,21 +224,21 @@ export function freshOrder(
     id: nextId(ctx),
     workOrderNo: newOrderNo(ctx),
     ...f,
-    auditStatus: 1,
+    auditStatus: Audit.Reviewing,
     failureReasons: '',
-    status: 1,
+    status: OrderStatus.Quoting,
     chosenId: null,
     submissionTime: '',
-    paymentType: 0,
+    paymentType: PaymentType.None,
     amount: '',
     paid: '0.00',
     payTime: '',
     voucher: '',
-    voucherReview: 0,
+    voucherReview: Voucher.None,
     automaticConfirmationTime: '',
     editsAfterQuote: 0,
     senderRemoved: false,
-    invoiceStatus: 0,
+    invoiceStatus: InvoiceStatus.None,
   }
 }
 
@@ -252,7 +272,7 @@ export function deadlinePassed(ctx: ServerCtx, o: OrderRec): boolean {
 export function tick(ctx: ServerCtx): void {
   const t = now(ctx)
   for (const o of tables(ctx).orders) {
-    if (o.status !== 4) continue
+    if (o.status !== OrderStatus.Reported) continue
     const at = parseStamp(o.automaticConfirmationTime)
     if (!Number.isFinite(at) || at > t) continue
     const q = chosenQuote(ctx, o)
@@ -262,7 +282,7 @@ export function tick(ctx: ServerCtx): void {
 }
 
 export function complete(ctx: ServerCtx, o: OrderRec): void {
-  o.status = 5
+  o.status = OrderStatus.Completed
   const q = chosenQuote(ctx, o)
   if (q) q.confirmCompletionTime = stamp(now(ctx))
 }
@@ -289,16 +309,19 @@ export function activeQuotes(ctx: ServerCtx, o: OrderRec): QuoteRec[] {
 
 // ---- what each party sees
 
-/** The sender's coarse state: an open order past its deadline reads 102. */
+/** The sender's coarse state: an open order past its deadline reads `DeadlinePassed`. */
 export function senderStatus(ctx: ServerCtx, o: OrderRec): number {
-  return o.status === 1 && o.auditStatus === 2 && deadlinePassed(ctx, o) ? 102 : o.status
+  return o.status === OrderStatus.Quoting && o.auditStatus === Audit.Approved && deadlinePassed(ctx, o)
+    ? OrderStatus.DeadlinePassed
+    : o.status
 }
 
 export function senderShow(ctx: ServerCtx, o: OrderRec): number {
-  if (o.status === 2) {
-    if (o.paymentType === 1) return 21
-    if (o.paymentType === 2) return o.voucherReview === 2 ? 23 : 22
-    return 20
+  if (o.status === OrderStatus.ToPay) {
+    if (o.paymentType === PaymentType.Wechat) return Show.WechatChosen
+    if (o.paymentType === PaymentType.Transfer)
+      return o.voucherReview === Voucher.UnderReview ? Show.VoucherReview : Show.TransferChosen
+    return Show.Chosen
   }
   return senderStatus(ctx, o)
 }
@@ -309,11 +332,13 @@ export function receiverView(
   o: OrderRec,
   q: QuoteRec,
 ): { status: number; showStatus: number } {
-  if (q.cancelled) return { status: 6, showStatus: 6 }
-  if (o.status === 1) return { status: 1, showStatus: 1 }
-  if (o.status === 6) return { status: 7, showStatus: 71 }
-  if (o.status === 7) return { status: 7, showStatus: 72 }
-  if (o.chosenId !== q.id) return { status: 7, showStatus: 73 }
+  if (q.cancelled) return { status: OrderStatus.TakenDown, showStatus: Show.TakenDown }
+  if (o.status === OrderStatus.Quoting) return { status: OrderStatus.Quoting, showStatus: Show.Quoting }
+  if (o.status === OrderStatus.TakenDown)
+    return { status: OrderStatus.Closed, showStatus: Show.TakenDownAfterQuote }
+  if (o.status === OrderStatus.Closed)
+    return { status: OrderStatus.Closed, showStatus: Show.ClosedForReceiver }
+  if (o.chosenId !== q.id) return { status: OrderStatus.Closed, showStatus: Show.NotChosen }
   return { status: o.status, showStatus: senderShow(ctx, o) }
 }
 
@@ -333,14 +358,15 @@ export function receiverCan(ctx: ServerCtx, o: OrderRec, q: QuoteRec, step: Rece
 
 /** The hall's display: open, deadline passed, or ended. */
 export function hallShow(ctx: ServerCtx, o: OrderRec): number {
-  if (o.status === 1) return senderStatus(ctx, o)
-  return o.status === 7 ? 7 : 6
+  if (o.status === OrderStatus.Quoting) return senderStatus(ctx, o)
+  return o.status === OrderStatus.Closed ? Show.Closed : Show.TakenDown
 }
 
-/** The voucher review of a sent-order row (read while the row's status is 2). */
+/** The voucher review of a sent-order row (read while the row is waiting for payment). */
 function rowVoucherReview(o: OrderRec): number {
-  if (o.paymentType === 2) return o.voucherReview === 0 ? 1 : o.voucherReview
-  return o.voucher ? 3 : 0
+  if (o.paymentType === PaymentType.Transfer)
+    return o.voucherReview === Voucher.None ? Voucher.ToUpload : o.voucherReview
+  return o.voucher ? Voucher.Viewable : Voucher.None
 }
 
 function regionNames(o: OrderRec) {
@@ -503,13 +529,13 @@ export function settleWxPayment(ctx: ServerCtx, prepayid: string, success: boole
     pay.state = 'failed'
     return ''
   }
-  if (pay.payType === '1') {
-    if (o.status !== 2) return '工单状态已变化'
-    o.status = 3
-    o.paymentType = 1
+  if (pay.payType === PayKind.First) {
+    if (o.status !== OrderStatus.ToPay) return '工单状态已变化'
+    o.status = OrderStatus.Serving
+    o.paymentType = PaymentType.Wechat
     o.payTime = stamp(now(ctx))
   } else {
-    if (o.status !== 4) return '工单状态已变化'
+    if (o.status !== OrderStatus.Reported) return '工单状态已变化'
     complete(ctx, o)
   }
   o.paid = money(new Decimal(o.paid).plus(pay.amount))
@@ -526,14 +552,20 @@ export function lastPayment(ctx: ServerCtx, workOrderId: number): PaymentRec | u
 export function reviewVoucher(ctx: ServerCtx, workOrderId: number, approve: boolean): string {
   const o = orderById(ctx, workOrderId)
   if (!o) return '工单不存在'
-  if (o.status !== 2 || o.paymentType !== 2 || o.voucherReview !== 2) return '没有待审核的凭证'
+  if (
+    o.status !== OrderStatus.ToPay ||
+    o.paymentType !== PaymentType.Transfer ||
+    o.voucherReview !== Voucher.UnderReview
+  )
+    return '没有待审核的凭证'
   if (approve) {
-    o.voucherReview = 3
-    o.status = 3
+    // an approved voucher stays viewable
+    o.voucherReview = Voucher.Viewable
+    o.status = OrderStatus.Serving
     o.payTime = stamp(now(ctx))
     o.paid = money(new Decimal(o.paid).plus(o.amount))
   } else {
-    o.voucherReview = 4
+    o.voucherReview = Voucher.Refused
   }
   return ''
 }
@@ -542,8 +574,8 @@ export function reviewVoucher(ctx: ServerCtx, workOrderId: number, approve: bool
 export function closeOrder(ctx: ServerCtx, workOrderId: number): string {
   const o = orderById(ctx, workOrderId)
   if (!o) return '工单不存在'
-  if (o.status !== 1) return '只能关闭报价中的工单'
-  o.status = 7
+  if (o.status !== OrderStatus.Quoting) return '只能关闭报价中的工单'
+  o.status = OrderStatus.Closed
   return ''
 }
 
@@ -551,31 +583,31 @@ export function closeOrder(ctx: ServerCtx, workOrderId: number): string {
 export function settleWithdrawal(ctx: ServerCtx, recordId: number, success: boolean): string {
   const w = tables(ctx).withdrawals.find((r) => r.id === recordId)
   if (!w) return '提现记录不存在'
-  if (w.state !== 1) return '提现已处理'
-  w.state = success ? 2 : 3
+  if (w.state !== WithdrawRecordState.Pending) return '提现已处理'
+  w.state = success ? WithdrawRecordState.Paid : WithdrawRecordState.Failed
   const q = quoteById(ctx, w.receivingId)
-  if (q) q.withdrawalStatus = success ? 2 : 3
+  if (q) q.withdrawalStatus = success ? WithdrawalStatus.Paid : WithdrawalStatus.Failed
   return ''
 }
 
 // ---- the figures of a company's user record
 
 /** Counts and sums of the user record, from the orders held here (money as exact decimals). */
-export function orderStats(ctx: ServerCtx, account: { companyId: number; customerType: 1 | 2 }) {
+export function orderStats(ctx: ServerCtx, account: { companyId: number; customerType: Side }) {
   tick(ctx)
   const t = tables(ctx)
-  if (account.customerType === 1) {
+  if (account.customerType === UserType.Sender) {
     const mine = t.orders.filter((o) => o.companyId === account.companyId)
-    const approved = mine.filter((o) => o.auditStatus === 2)
+    const approved = mine.filter((o) => o.auditStatus === Audit.Approved)
     const count = (s: number) => approved.filter((o) => o.status === s).length
     return {
       cumulativeBillNumber: mine.length,
-      cumulativeCompleteNumber: count(5),
+      cumulativeCompleteNumber: count(OrderStatus.Completed),
       cumulativeExpenditure: Number(money(mine.reduce((sum, o) => sum.plus(o.paid), new Decimal(0)))),
-      quotingNum: count(1),
-      toBePaidNum: count(2),
-      servingNum: count(3),
-      toBeConfirmedNum: count(4),
+      quotingNum: count(OrderStatus.Quoting),
+      toBePaidNum: count(OrderStatus.ToPay),
+      servingNum: count(OrderStatus.Serving),
+      toBeConfirmedNum: count(OrderStatus.Reported),
     }
   }
   const rows = t.quotes
@@ -584,20 +616,22 @@ export function orderStats(ctx: ServerCtx, account: { companyId: number; custome
     .filter((x): x is { q: QuoteRec; o: OrderRec } => !!x.o)
     .map((x) => ({ ...x, status: receiverView(ctx, x.o, x.q).status }))
   const count = (s: number) => rows.filter((r) => r.status === s).length
-  const done = rows.filter((r) => r.status === 5)
+  const done = rows.filter((r) => r.status === OrderStatus.Completed)
   const earned = (r: { q: QuoteRec; o: OrderRec }) => {
     const final = new Decimal(r.q.report?.finalPrice ?? r.q.quotationAmount)
     return final.minus(serviceFee(final, r.o.rateFee))
   }
-  const open = done.filter((r) => r.q.withdrawalStatus === 0 || r.q.withdrawalStatus === 3)
+  const open = done.filter(
+    (r) => r.q.withdrawalStatus === WithdrawalStatus.None || r.q.withdrawalStatus === WithdrawalStatus.Failed,
+  )
   return {
     cumulativeReceivingOrders: rows.filter((r) => r.o.chosenId === r.q.id).length,
     cumulativeCompleteNumber: done.length,
     totalAmount: Number(money(done.reduce((sum, r) => sum.plus(earned(r)), new Decimal(0)))),
     withdrawalAmount: Number(money(open.reduce((sum, r) => sum.plus(earned(r)), new Decimal(0)))),
-    quotedNum: count(1),
-    toBePaidNum: count(2),
-    servingNum: count(3),
-    toBeConfirmedNum: count(4),
+    quotedNum: count(OrderStatus.Quoting),
+    toBePaidNum: count(OrderStatus.ToPay),
+    servingNum: count(OrderStatus.Serving),
+    toBeConfirmedNum: count(OrderStatus.Reported),
   }
 }

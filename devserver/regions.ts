@@ -1,7 +1,8 @@
 import { areaList } from '@vant/area-data'
+import { OVERSEAS_PROVINCE } from '../src/types/order'
 
 /** Province number of an overseas place. */
-export const OVERSEAS = 99999999
+export const OVERSEAS = OVERSEAS_PROVINCE
 
 const names: Record<string, string> = {
   ...areaList.province_list,

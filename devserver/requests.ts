@@ -3,6 +3,10 @@
  * app's own forms; where a form sets none, `TEXT_CAP` or `JSON_CAP`.
  */
 import { T, Body, Code, Filled, Id, Int, JSON_CAP, Money, PAGING, Text, Unset } from './schema'
+import { UserType } from '../src/types/user'
+
+/** The side of an account or a company: sender or receiver. */
+export const SideCode = (title: string) => Code([UserType.Sender, UserType.Receiver], title)
 
 const Phone = (title = '手机号码') => Text(20, title)
 const SmsCode = Text(10, '验证码')
@@ -21,7 +25,7 @@ export const NewPhone = Body({ newPhone: Phone('新手机号码'), smsCode: SmsC
 export const PasswordChange = Body({ oldPassword: Password('原密码'), newPassword: Password('新密码') })
 export const PasswordReset = Body({
   phone: Phone(),
-  customerType: Code([1, 2], '用户类型'),
+  customerType: SideCode('用户类型'),
   smsCode: SmsCode,
   newPassword: Password('新密码'),
 })
@@ -80,7 +84,7 @@ const Qualification = T.Object({
   remarks: T.Optional(Text(200, '备注')),
 })
 export const Enterprise = Body({
-  customerType: Code([1, 2], '企业类型'),
+  customerType: SideCode('企业类型'),
   corporateName: Text(30, '公司名称'),
   businessLicense: T.Optional(Text(200, '营业执照')),
   creditCode: T.Optional(Text(18, '统一社会信用代码')),

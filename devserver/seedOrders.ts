@@ -3,7 +3,20 @@
  * seeded receiver (company 2) has quotations in every state of its lists, and the hall holds a few
  * pages of approved open orders in varied regions and service types.
  */
-import { OrderStatus } from '../src/types/order'
+import {
+  ContractNeed,
+  InvoiceNeed,
+  NO_FIELD,
+  OVERSEAS_PROVINCE,
+  OrderAuditStatus as Audit,
+  OrderStatus,
+  PaymentType,
+  VoucherAuditStatus as Voucher,
+  type PaymentTypeValue,
+} from '../src/types/order'
+import { WithdrawalStatus, WithdrawRecordState, type WithdrawalStatusValue } from '../src/types/account'
+import { CompanyAuditStatus } from '../src/types/company'
+import { UserType } from '../src/types/user'
 import { serviceFee } from '../src/common/fee'
 import { randomBytes } from 'node:crypto'
 import type { ServerCtx } from './context'
@@ -29,7 +42,7 @@ const DAY = 24 * 3600 * 1000
 const EXTRA_COMPANIES: Company[] = [
   {
     id: 3,
-    customerType: 2,
+    customerType: UserType.Receiver,
     corporateName: '恒通智能设备工程有限公司',
     businessLicense: `${DEMO_PREFIX}license-3.png`,
     contacts: [
@@ -52,12 +65,12 @@ const EXTRA_COMPANIES: Company[] = [
         remarks: '',
       },
     ],
-    auditStatus: 2,
+    auditStatus: CompanyAuditStatus.Approved,
     userId: 13,
   },
   {
     id: 4,
-    customerType: 2,
+    customerType: UserType.Receiver,
     corporateName: '启明安防科技有限公司',
     businessLicense: `${DEMO_PREFIX}license-4.png`,
     contacts: [{ name: '孙丽', phone: '13600000004' }],
@@ -77,12 +90,12 @@ const EXTRA_COMPANIES: Company[] = [
         remarks: '视频监控、门禁',
       },
     ],
-    auditStatus: 2,
+    auditStatus: CompanyAuditStatus.Approved,
     userId: 14,
   },
   {
     id: 5,
-    customerType: 1,
+    customerType: UserType.Sender,
     corporateName: '城建物业管理集团有限公司',
     businessLicense: `${DEMO_PREFIX}license-5.png`,
     contacts: [{ name: '周涛', phone: '13500000005' }],
@@ -95,7 +108,7 @@ const EXTRA_COMPANIES: Company[] = [
     corporateLocation: '116.4808,39.9965',
     companyLink: '',
     qualification: null,
-    auditStatus: 2,
+    auditStatus: CompanyAuditStatus.Approved,
     userId: 15,
   },
 ]
@@ -111,7 +124,7 @@ const PLACES: Array<[number, number | null, number | null, string]> = [
   [420000, 420100, 420106, '中北路227号'],
   [500000, 500100, 500103, '解放碑民族路188号'],
   [610000, 610100, 610113, '高新路52号'],
-  [99999999, null, null, '新加坡裕廊东大道10号'],
+  [OVERSEAS_PROVINCE, null, null, '新加坡裕廊东大道10号'],
 ]
 
 const JOBS: Array<[number, string, string]> = [
@@ -166,7 +179,7 @@ export function seedOrders(ctx: ServerCtx): void {
       serviceContent: JSON.stringify(content),
       budgetCeiling: floor + 3000,
       budgetFloor: floor,
-      invoiceRequired: jobIndex % 2 ? 1 : 2,
+      invoiceRequired: jobIndex % 2 ? InvoiceNeed.Needed : InvoiceNeed.NotNeeded,
       invoiceType: jobIndex % 2 ? 1 : -1,
       invoiceContent: '工程票',
       contactInformation: JSON.stringify([{ name: '王建国', phone: '13800000001' }]),
@@ -175,10 +188,10 @@ export function seedOrders(ctx: ServerCtx): void {
       specialNeeds:
         jobIndex % 4 ? [] : [{ configurationValue: '高空作业', configurationValueRemarks: '需自备安全带' }],
       specialNeedsDesc: '',
-      serviceLocation: province === 99999999 ? '' : '121.5906,31.2066',
+      serviceLocation: province === OVERSEAS_PROVINCE ? '' : '121.5906,31.2066',
       rateFee: 0.05,
       acceptanceMethod: jobIndex % 2 ? '现场验收' : '',
-      contractRequired: jobIndex % 3 ? 2 : 1,
+      contractRequired: jobIndex % 3 ? ContractNeed.NotNeeded : ContractNeed.Needed,
       constructionStartTime: `${dayText(deadline + DAY)} 23:59:59`,
       completionTimeConstruction: `${dayText(deadline + 8 * DAY)} 23:59:59`,
     }
@@ -191,7 +204,7 @@ export function seedOrders(ctx: ServerCtx): void {
         rateFee: '0.05',
         createTime: stamp(created),
       }),
-      auditStatus: 2,
+      auditStatus: Audit.Approved,
       ...spec,
     }
     delete (o as unknown as Record<string, unknown>).daysAgo
@@ -220,7 +233,7 @@ export function seedOrders(ctx: ServerCtx): void {
       ]),
       quotationTime: stamp(today - DAY),
       cancelled: false,
-      withdrawalStatus: 0,
+      withdrawalStatus: WithdrawalStatus.None,
       confirmCompletionTime: '',
       ...extra,
     }
@@ -228,22 +241,22 @@ export function seedOrders(ctx: ServerCtx): void {
     return q
   }
 
-  function choose(o: OrderRec, q: QuoteRec, paymentType: 0 | 1 | 2 = 0): void {
-    o.status = 2
+  function choose(o: OrderRec, q: QuoteRec, paymentType: PaymentTypeValue = PaymentType.None): void {
+    o.status = OrderStatus.ToPay
     o.chosenId = q.id
     o.amount = q.quotationAmount
     o.submissionTime = stamp(today - DAY / 2)
     o.paymentType = paymentType
   }
 
-  function pay(o: OrderRec, type: 1 | 2): void {
-    o.status = 3
+  function pay(o: OrderRec, type: typeof PaymentType.Wechat | typeof PaymentType.Transfer): void {
+    o.status = OrderStatus.Serving
     o.paymentType = type
     o.paid = o.amount
     o.payTime = stamp(today - DAY / 3)
-    if (type === 2) {
+    if (type === PaymentType.Transfer) {
       o.voucher = `${DEMO_PREFIX}voucher-${o.id}.png`
-      o.voucherReview = 3
+      o.voucherReview = Voucher.Viewable
     }
   }
 
@@ -260,15 +273,15 @@ export function seedOrders(ctx: ServerCtx): void {
         finalPrice > Number(q.quotationAmount) ? JSON.stringify(pictures(`price-${o.id}`, 1)) : '[]',
       createTime: stamp(today - DAY / 4),
     }
-    o.status = 4
+    o.status = OrderStatus.Reported
     o.automaticConfirmationTime = stamp(today + AUTO_CONFIRM_DAYS * DAY - DAY / 4)
     return q.report
   }
 
   // -- the sender's orders, one per state
-  order({ auditStatus: 1, daysAgo: 0 })
-  order({ auditStatus: 1, daysAgo: 0, job: 4 })
-  order({ auditStatus: 3, failureReasons: '服务要求描述不清晰，请补充后重新提交' })
+  order({ auditStatus: Audit.Reviewing, daysAgo: 0 })
+  order({ auditStatus: Audit.Reviewing, daysAgo: 0, job: 4 })
+  order({ auditStatus: Audit.Refused, failureReasons: '服务要求描述不清晰，请补充后重新提交' })
 
   const open = order({ daysAgo: 1 })
   quote(open, 2, 8800)
@@ -285,61 +298,63 @@ export function seedOrders(ctx: ServerCtx): void {
   quote(chosen, 3, 12800)
 
   const wechat = order({ daysAgo: 5 })
-  choose(wechat, quote(wechat, 2, 5600), 1)
+  choose(wechat, quote(wechat, 2, 5600), PaymentType.Wechat)
 
   const transfer = order({ daysAgo: 6 })
-  choose(transfer, quote(transfer, 2, 7300), 2)
-  transfer.voucherReview = 1
+  choose(transfer, quote(transfer, 2, 7300), PaymentType.Transfer)
+  transfer.voucherReview = Voucher.ToUpload
 
   const reviewing = order({ daysAgo: 6 })
-  choose(reviewing, quote(reviewing, 2, 4300), 2)
+  choose(reviewing, quote(reviewing, 2, 4300), PaymentType.Transfer)
   reviewing.voucher = `${DEMO_PREFIX}voucher-${reviewing.id}.png`
-  reviewing.voucherReview = 2
+  reviewing.voucherReview = Voucher.UnderReview
 
   const refused = order({ daysAgo: 7 })
-  choose(refused, quote(refused, 2, 3900), 2)
+  choose(refused, quote(refused, 2, 3900), PaymentType.Transfer)
   refused.voucher = `${DEMO_PREFIX}voucher-${refused.id}.png`
-  refused.voucherReview = 4
+  refused.voucherReview = Voucher.Refused
 
   const serving = order({ daysAgo: 9 })
   const servingQ = quote(serving, 2, 15800)
   choose(serving, servingQ)
-  pay(serving, 1)
+  pay(serving, PaymentType.Wechat)
 
   const reported = order({ daysAgo: 12 })
   const reportedQ = quote(reported, 2, 9900)
   choose(reported, reportedQ)
-  pay(reported, 2)
+  pay(reported, PaymentType.Transfer)
   report(reported, reportedQ, 9900)
 
   const changed = order({ daysAgo: 13 })
   const changedQ = quote(changed, 2, 11000)
   choose(changed, changedQ)
-  pay(changed, 1)
+  pay(changed, PaymentType.Wechat)
   report(changed, changedQ, 11800)
 
-  const done: Array<[number, number]> = [
-    [0, 16800],
-    [1, 7200],
-    [2, 5400],
+  // completed orders: not withdrawn (no contract uploaded yet), being withdrawn, withdrawn
+  const done: Array<[WithdrawalStatusValue, number]> = [
+    [WithdrawalStatus.None, 16800],
+    [WithdrawalStatus.Requested, 7200],
+    [WithdrawalStatus.Paid, 5400],
   ]
-  for (const [withdrawal, amount] of done) {
-    const o = order({ daysAgo: 20 + withdrawal })
+  for (const [i, [withdrawal, amount]] of done.entries()) {
+    const o = order({ daysAgo: 20 + i })
     const q = quote(o, 2, amount)
     choose(o, q)
-    pay(o, 1)
+    pay(o, PaymentType.Wechat)
     report(o, q, amount)
-    o.status = 5
-    q.confirmCompletionTime = stamp(today - (3 - withdrawal) * DAY)
+    o.status = OrderStatus.Completed
+    q.confirmCompletionTime = stamp(today - (3 - i) * DAY)
     q.withdrawalStatus = withdrawal
-    o.post.contractRequired = 1
+    o.post.contractRequired = ContractNeed.Needed
+    const uploaded = withdrawal !== WithdrawalStatus.None
     t.contracts.push({
       workOrderId: o.id,
       contractNo: `HT${o.workOrderNo.slice(2)}`,
-      contractContent: withdrawal === 0 ? '' : `${DEMO_PREFIX}contract-${o.id}.pdf`,
-      uploadTime: withdrawal === 0 ? '' : stamp(today - 2 * DAY),
+      contractContent: uploaded ? `${DEMO_PREFIX}contract-${o.id}.pdf` : '',
+      uploadTime: uploaded ? stamp(today - 2 * DAY) : '',
     })
-    if (withdrawal > 0) {
+    if (uploaded) {
       const fee = serviceFee(amount, '0.05').toNumber()
       t.withdrawals.push({
         id: nextId(ctx),
@@ -351,15 +366,16 @@ export function seedOrders(ctx: ServerCtx): void {
         rateFeeAmount: money(fee),
         withdrawalAmount: money(amount - fee),
         accountName: '蓝海机电维修服务有限公司',
-        state: withdrawal === 1 ? 1 : 2,
+        state:
+          withdrawal === WithdrawalStatus.Requested ? WithdrawRecordState.Pending : WithdrawRecordState.Paid,
         createTime: stamp(today - DAY),
       })
     }
   }
 
-  const down = order({ daysAgo: 8, status: 6 })
+  const down = order({ daysAgo: 8, status: OrderStatus.TakenDown })
   quote(down, 2, 4700)
-  const closed = order({ daysAgo: 15, status: 7 })
+  const closed = order({ daysAgo: 15, status: OrderStatus.Closed })
   quote(closed, 2, 5100)
 
   // -- the receiver's rows beyond the sender's: a withdrawn quotation and a rival chosen
@@ -393,7 +409,7 @@ export function seedOrders(ctx: ServerCtx): void {
       companyId: 1,
       post: {
         title,
-        field: '-1',
+        field: NO_FIELD,
         serviceType: title ? 2 : null,
         serviceProvinceNumber: province,
         serviceCityNumber: city,
@@ -409,8 +425,8 @@ export function seedOrders(ctx: ServerCtx): void {
 
   // -- logins of the other companies; their password is unknown (tests open sessions for them directly)
   for (const [id, companyId, customerType] of [
-    [13, 3, 2],
-    [15, 5, 1],
+    [13, 3, UserType.Receiver],
+    [15, 5, UserType.Sender],
   ] as const) {
     if (ctx.db.accountById(id)) continue
     ctx.db.accounts.push({

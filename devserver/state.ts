@@ -1,4 +1,9 @@
 import { hashPasswordNow } from './auth'
+import { UserType } from '../src/types/user'
+import { CompanyAuditStatus } from '../src/types/company'
+
+/** The side a company and its login take: sender or receiver. */
+export type Side = typeof UserType.Sender | typeof UserType.Receiver
 
 /** A company's login account. */
 export interface Account {
@@ -6,8 +11,7 @@ export interface Account {
   accountNumber: string
   phone: string
   passwordHash: string
-  /** 1 sender, 2 receiver */
-  customerType: 1 | 2
+  customerType: Side
   companyId: number
   locked: boolean
   sendFlag: number
@@ -23,7 +27,7 @@ export interface Contact {
 
 export interface Company {
   id: number
-  customerType: 1 | 2
+  customerType: Side
   corporateName: string
   businessLicense: string
   contacts: Contact[]
@@ -103,7 +107,7 @@ function seedHash(password: string): string {
 export function seed(db: Db): Db {
   const sender: Company = {
     id: 1,
-    customerType: 1,
+    customerType: UserType.Sender,
     corporateName: DEMO.sender.name,
     businessLicense: '/upload/demo/license-sender.png',
     contacts: [
@@ -119,12 +123,12 @@ export function seed(db: Db): Db {
     corporateLocation: '121.5907,31.2047',
     companyLink: '',
     qualification: null,
-    auditStatus: 2,
+    auditStatus: CompanyAuditStatus.Approved,
     userId: 11,
   }
   const receiver: Company = {
     id: 2,
-    customerType: 2,
+    customerType: UserType.Receiver,
     corporateName: DEMO.receiver.name,
     businessLicense: '/upload/demo/license-receiver.png',
     contacts: [{ name: '李明', phone: DEMO.receiver.phone }],
@@ -153,7 +157,7 @@ export function seed(db: Db): Db {
         remarks: '电梯安装、维修',
       },
     ],
-    auditStatus: 2,
+    auditStatus: CompanyAuditStatus.Approved,
     userId: 12,
   }
   db.companies.push(sender, receiver)
@@ -163,7 +167,7 @@ export function seed(db: Db): Db {
       accountNumber: DEMO.sender.accountNumber,
       phone: DEMO.sender.phone,
       passwordHash: seedHash(DEMO.sender.password),
-      customerType: 1,
+      customerType: UserType.Sender,
       companyId: 1,
       locked: false,
       sendFlag: 0,
@@ -175,7 +179,7 @@ export function seed(db: Db): Db {
       accountNumber: DEMO.receiver.accountNumber,
       phone: DEMO.receiver.phone,
       passwordHash: seedHash(DEMO.receiver.password),
-      customerType: 2,
+      customerType: UserType.Receiver,
       companyId: 2,
       locked: false,
       sendFlag: 1,

@@ -4,7 +4,10 @@ import { ok, fail, expired } from '../reply'
 import type { Company } from '../state'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
-import { T, Body, Code, Text, JSON_CAP, SIGNED_IN } from '../schema'
+import { T, Body, Text, JSON_CAP, SIGNED_IN } from '../schema'
+import { SideCode } from '../requests'
+import { CompanyAuditStatus } from '../../src/types/company'
+import { UserType } from '../../src/types/user'
 import { maskCode, maskName, maskPhone } from '../readRights'
 import { bodyOf } from '../context'
 import { MOBILE, useSms } from '../sms'
@@ -38,7 +41,7 @@ export function enterpriseInfoOf(c: Company, browse: string) {
     userId: c.userId ?? '',
     corporateName: c.corporateName,
     customerType: c.customerType,
-    auditStatus: Number(c.auditStatus ?? 2),
+    auditStatus: Number(c.auditStatus ?? CompanyAuditStatus.Approved),
     businessLicense: pictureAddress(c.businessLicense, browse),
     creditCode: str(c.creditCode),
     cloudEnterpriseAdr: str(c.cloudEnterpriseAdr),
@@ -128,7 +131,7 @@ const companyRoutes: RouteModule = (app, ctx) => {
     if (b.businessLicense !== undefined && !STORED.test(str(b.businessLicense)))
       return fail('营业执照格式错误')
     let qualification = c.qualification
-    if (c.customerType === 2) {
+    if (c.customerType === UserType.Receiver) {
       const list = Array.isArray(b.qualification) ? (b.qualification as Array<Record<string, unknown>>) : []
       if (list.length < 1 || list.length > 10) return fail('请填写资质信息')
       qualification = list.map((q) => ({
@@ -161,7 +164,7 @@ const companyRoutes: RouteModule = (app, ctx) => {
   const Check = Body({
     phone: Text(11, '手机号'),
     smsCode: Text(6, '验证码'),
-    customerType: Code([1, 2], '企业类型'),
+    customerType: SideCode('企业类型'),
   })
   app.post('/api/com/company/checkEnterprise', { schema: { body: Check } }, async (req) => {
     const b = bodyOf(req)
@@ -171,9 +174,10 @@ const companyRoutes: RouteModule = (app, ctx) => {
     if (bad) return fail(bad === '验证码错误' ? '验证码输入错误' : bad, bad === '验证码错误' ? 1003 : 1005)
     if (ctx.db.accounts.some((a) => a.phone === phone)) return fail('该手机号已绑定企业', 1001)
     const entries = ctx.db.companies.filter((c) => c.bindPhone === phone)
-    if (entries.some((c) => Number(c.auditStatus) === 2)) return fail('该手机号已绑定企业', 1001)
-    if (entries.some((c) => Number(c.auditStatus) === 1)) return fail('您提交的企业信息正在审核', 1002)
-    if (entries.some((c) => Number(c.auditStatus) === 3)) return fail('企业入驻申请未通过', 1004)
+    const entered = (s: number) => entries.some((c) => Number(c.auditStatus) === s)
+    if (entered(CompanyAuditStatus.Approved)) return fail('该手机号已绑定企业', 1001)
+    if (entered(CompanyAuditStatus.Pending)) return fail('您提交的企业信息正在审核', 1002)
+    if (entered(CompanyAuditStatus.Refused)) return fail('企业入驻申请未通过', 1004)
     entryPasses(ctx).set(phone, Date.now() + ENTRY_PASS_MS)
     return ok(null, '验证通过')
   })

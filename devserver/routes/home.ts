@@ -14,6 +14,9 @@ function artUrl(req: FastifyRequest, name: string): string {
 
 const pageOrigin = (req: FastifyRequest): string => req.server.siteOrigin()
 
+/** `status` of a banner the operator has switched on (the app shows what it is sent and reads no status). */
+const BANNER_ON = 1
+
 const homeRoutes: RouteModule = (app, ctx) => {
   app.get('/home-art/:name', async (req, reply) => {
     const name = str((req.params as { name?: unknown }).name).replace(/\.svg$/, '')
@@ -33,10 +36,16 @@ const homeRoutes: RouteModule = (app, ctx) => {
           url: artUrl(req, 'banner-2'),
           link: `${origin}/html/aboutus/static.html`,
           sort: 2,
-          status: 1,
+          status: BANNER_ON,
         },
-        { id: 1, url: artUrl(req, 'banner-1'), link: '', sort: 1, status: 1 },
-        { id: 3, url: artUrl(req, 'banner-3'), link: `${origin}/html/protocol.html`, sort: 3, status: 1 },
+        { id: 1, url: artUrl(req, 'banner-1'), link: '', sort: 1, status: BANNER_ON },
+        {
+          id: 3,
+          url: artUrl(req, 'banner-3'),
+          link: `${origin}/html/protocol.html`,
+          sort: 3,
+          status: BANNER_ON,
+        },
       ],
       robinDataList: notices(),
       pageJumpList: [

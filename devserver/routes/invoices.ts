@@ -3,6 +3,9 @@
  * invoice (applied for by the sender with a header, issued by the receiver as an uploaded picture), and
  * the sender's single set of invoice information (the last header it saved).
  */
+import { InvoiceStatus, ReceiverInvoiceFilter, SenderInvoiceFilter } from '../../src/types/invoice'
+import { InvoiceNeed, OrderStatus } from '../../src/types/order'
+import { UserType } from '../../src/types/user'
 import type { RouteModule, ServerCtx } from '../context'
 import { ok, fail, paged } from '../reply'
 import { T, Body, Closed, Code, Id, IdText, Text, PAGING, SIGNED_IN } from '../schema'
@@ -10,8 +13,8 @@ import { signedIn, isReply, type Who } from './orders'
 import { browsePathOf, STORED_PREFIX } from './upload'
 import { money, now, orderById, serviceTypeName, stamp, tables, type OrderRec } from '../orderModel'
 
-/** 1 not applied for, 2 applied for, 3 issued */
-export type InvoiceState = 1 | 2 | 3
+/** The state of an invoice record: to apply for, applied for, issued. */
+export type InvoiceState = (typeof InvoiceStatus)['ToApply' | 'Applied' | 'Issued']
 
 export interface HeaderFields {
   invoiceType: number
@@ -61,13 +64,14 @@ const PHONE = /^\d{7,11}$/
 const STORED_PICTURE = new RegExp(`^${STORED_PREFIX}[0-9a-f]{32}\\.(png|jpg|gif|webp|bmp|heic)$`)
 
 /**
- * Makes sure every completed order that asked for an invoice has its invoice record (state 1 at first).
+ * Makes sure every completed order that asked for an invoice has its invoice record (to apply for at first).
  */
 export function syncInvoices(ctx: ServerCtx): void {
   const inv = invoiceTables(ctx)
   const have = new Set(inv.invoices.map((r) => r.workOrderId))
   for (const o of tables(ctx).orders) {
-    if (o.status !== 5 || Number(o.post.invoiceRequired) !== 1 || have.has(o.id) || !o.chosenId) continue
+    if (o.status !== OrderStatus.Completed || Number(o.post.invoiceRequired) !== InvoiceNeed.Needed) continue
+    if (have.has(o.id) || !o.chosenId) continue
     const q = tables(ctx).quotes.find((x) => x.id === o.chosenId)
     if (!q) continue
     inv.invoices.push({
@@ -76,7 +80,7 @@ export function syncInvoices(ctx: ServerCtx): void {
       receivingId: q.id,
       senderCompanyId: o.companyId,
       receiverCompanyId: q.companyId,
-      invoiceStatus: 1,
+      invoiceStatus: InvoiceStatus.ToApply,
       header: null,
       billingImage: '',
       createTime: '',
@@ -115,10 +119,10 @@ export function seedInvoices(ctx: ServerCtx, senderCompanyId: number): void {
   }
   inv.headers.push(ordinary, special)
   const done = tables(ctx)
-    .orders.filter((o) => o.companyId === senderCompanyId && o.status === 5 && o.chosenId)
+    .orders.filter((o) => o.companyId === senderCompanyId && o.status === OrderStatus.Completed && o.chosenId)
     .sort((a, b) => a.id - b.id)
   done.slice(0, 3).forEach((o, i) => {
-    o.post.invoiceRequired = 1
+    o.post.invoiceRequired = InvoiceNeed.Needed
     o.post.invoiceType = i === 1 ? 2 : 1
     o.post.invoiceContent = i === 1 ? '工程票' : '服务费'
   })
@@ -127,7 +131,7 @@ export function seedInvoices(ctx: ServerCtx, senderCompanyId: number): void {
     const r = inv.invoices.find((x) => x.workOrderId === o.id)!
     r.header = headerFields(i === 0 ? special : ordinary)
     r.createTime = t
-    setState(ctx, r, i === 0 ? 2 : 3)
+    setState(ctx, r, i === 0 ? InvoiceStatus.Applied : InvoiceStatus.Issued)
     if (i === 1) {
       r.updateTime = t
       r.billingImage = '/upload/demo/invoice-issued.png'
@@ -233,10 +237,10 @@ function headerOf(b: HeaderInput): HeaderFields | string {
 }
 
 const invoiceRoutes: RouteModule = (app, ctx) => {
-  const senderAccount = ctx.db.accounts.find((a) => a.customerType === 1)
+  const senderAccount = ctx.db.accounts.find((a) => a.customerType === UserType.Sender)
   if (senderAccount) seedInvoices(ctx, senderAccount.companyId)
   const inv = () => invoiceTables(ctx)
-  const sender = (req: Parameters<typeof signedIn>[1]) => signedIn(ctx, req, 1)
+  const sender = (req: Parameters<typeof signedIn>[1]) => signedIn(ctx, req, UserType.Sender)
   const ownHeader = (who: Who, id: unknown) =>
     inv().headers.find((h) => h.id === Number(id) && h.companyId === who.company.id)
 
@@ -319,16 +323,28 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
   })
 
   // ------------------------------------------------------------------------------------ invoices
-  const ListBody = Body({ ...PAGING, invoiceStatus: Code([0, 1, 2], '发票状态') })
+  // the sender's filter values; the receiver's list takes its two filters among the same three values
+  const ListBody = Body({
+    ...PAGING,
+    invoiceStatus: Code(
+      [SenderInvoiceFilter.All, SenderInvoiceFilter.NotApplied, SenderInvoiceFilter.Applications],
+      '发票状态',
+    ),
+  })
 
   app.post('/api/invoice/getSenderInvoiceList', { schema: { body: ListBody } }, async (req) => {
     const who = sender(req)
     if (isReply(who)) return who
     syncInvoices(ctx)
     const filter = Number(req.body.invoiceStatus)
+    const wanted = (r: InvoiceRec): boolean => {
+      if (filter === SenderInvoiceFilter.NotApplied) return r.invoiceStatus === InvoiceStatus.ToApply
+      if (filter === SenderInvoiceFilter.Applications) return r.invoiceStatus !== InvoiceStatus.ToApply
+      return true
+    }
     const rows = inv()
       .invoices.filter((r) => r.senderCompanyId === who.company.id)
-      .filter((r) => filter === 0 || (filter === 1 ? r.invoiceStatus === 1 : r.invoiceStatus !== 1))
+      .filter(wanted)
       .sort(newestFirst)
       .map((r) => invoiceRow(ctx, r, browsePathOf(req)))
     return ok(paged(rows, req.body.pageNum, req.body.pageSize, 10))
@@ -338,11 +354,13 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
     '/api/invoice/getReceivingInvoiceList',
     { schema: { body: ListBody }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       syncInvoices(ctx)
-      // 1: waiting to be issued, 2: issued
-      const want = Number(req.body.invoiceStatus) === 2 ? 3 : 2
+      const want =
+        Number(req.body.invoiceStatus) === ReceiverInvoiceFilter.Issued
+          ? InvoiceStatus.Issued
+          : InvoiceStatus.Applied
       const rows = inv()
         .invoices.filter((r) => r.receiverCompanyId === who.company.id && r.invoiceStatus === want)
         .sort(newestFirst)
@@ -362,14 +380,14 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
         (x) => x.workOrderId === Number(req.body.workOrderId) && x.senderCompanyId === who.company.id,
       )
       if (!r) return fail('该工单无需开票')
-      if (r.invoiceStatus !== 1) return fail('该工单已申请开票')
+      if (r.invoiceStatus !== InvoiceStatus.ToApply) return fail('该工单已申请开票')
       const h = ownHeader(who, req.body.userInvoiceId)
       if (!h) return fail('发票抬头不存在')
       const o = orderById(ctx, r.workOrderId)!
       if ((Number(o.post.invoiceType) === 1 ? 1 : 2) !== h.invoiceType)
         return fail('发票类型与需求不一致，请重新选择')
       r.header = headerFields(h)
-      setState(ctx, r, 2)
+      setState(ctx, r, InvoiceStatus.Applied)
       r.createTime = stamp(now(ctx))
       return ok(r.id, '申请成功')
     },
@@ -392,17 +410,18 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
     '/api/invoice/uploadInvoicePicture',
     { schema: { body: Body({ id: Id('发票'), billingImage: Text(200, '发票图片') }) }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const r = inv().invoices.find(
         (x) => x.id === Number(req.body.id) && x.receiverCompanyId === who.company.id,
       )
       if (!r) return fail('发票不存在')
-      if (r.invoiceStatus !== 2) return fail(r.invoiceStatus === 3 ? '该发票已开具' : '发单方尚未申请开票')
+      if (r.invoiceStatus !== InvoiceStatus.Applied)
+        return fail(r.invoiceStatus === InvoiceStatus.Issued ? '该发票已开具' : '发单方尚未申请开票')
       const path = req.body.billingImage.replace(/^https?:\/\/[^/]+/, '')
       if (!STORED_PICTURE.test(path)) return fail('请先上传发票图片')
       r.billingImage = path
-      setState(ctx, r, 3)
+      setState(ctx, r, InvoiceStatus.Issued)
       r.updateTime = stamp(now(ctx))
       return ok(null, '提交成功')
     },

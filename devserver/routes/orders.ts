@@ -1,4 +1,14 @@
 import { serviceFee } from '../../src/common/fee'
+import {
+  OrderAuditStatus as Audit,
+  OrderStatus,
+  PayKind,
+  PaymentType,
+  VoucherAuditStatus as VoucherReview,
+} from '../../src/types/order'
+import { WithdrawalStatus, WithdrawRecordState } from '../../src/types/account'
+import { CompanyAuditStatus } from '../../src/types/company'
+import { UserType } from '../../src/types/user'
 import Decimal from 'decimal.js'
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
@@ -6,7 +16,7 @@ import type { RouteModule, ServerCtx } from '../context'
 import { bodyOf, queryOf, str } from '../context'
 import { ok, fail, expired, paged, type Envelope } from '../reply'
 import { checkLogin } from '../limits'
-import type { Account, Company } from '../state'
+import type { Account, Company, Side } from '../state'
 import { BUSINESS_PARAMS, FIELDS } from '../businessParams'
 import { checkQuote, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
@@ -51,10 +61,11 @@ export interface Who {
 }
 
 /** The signed-in company of the request, of the given side; otherwise the reply to send. */
-export function signedIn(ctx: ServerCtx, req: FastifyRequest, side?: 1 | 2): Who | Envelope {
+export function signedIn(ctx: ServerCtx, req: FastifyRequest, side?: Side): Who | Envelope {
   const account = ctx.account(req)
   if (!account) return expired()
-  if (side && account.customerType !== side) return fail(side === 1 ? '仅发单方可以操作' : '仅接单方可以操作')
+  if (side && account.customerType !== side)
+    return fail(side === UserType.Sender ? '仅发单方可以操作' : '仅接单方可以操作')
   const company = ctx.db.companyById(account.companyId)
   if (!company) return fail('企业信息不存在')
   return { account, company }
@@ -98,7 +109,7 @@ export function receiverComplete(c: Company): boolean {
   )
 }
 
-const isOpen = (o: OrderRec) => o.auditStatus === 2 && o.status === 1
+const isOpen = (o: OrderRec) => o.auditStatus === Audit.Approved && o.status === OrderStatus.Quoting
 
 function contains(hay: unknown, needle: string): boolean {
   return str(hay).includes(needle)
@@ -106,15 +117,16 @@ function contains(hay: unknown, needle: string): boolean {
 
 function listArgs(b: Record<string, unknown>) {
   return {
-    status: Number(b.status) || 0,
+    status: Number(b.status) || OrderStatus.All,
     query: str(b.queryParameters).trim(),
   }
 }
 
-/** A sent-order tab: 1 holds open orders, past-deadline ones included. */
+/** A sent-order tab: the open tab holds the past-deadline orders too. */
 function sentTabMatch(status: number, rowStatus: number): boolean {
-  if (!status) return true
-  if (status === 1) return rowStatus === 1 || rowStatus === 102
+  if (status === OrderStatus.All) return true
+  if (status === OrderStatus.Quoting)
+    return rowStatus === OrderStatus.Quoting || rowStatus === OrderStatus.DeadlinePassed
   return rowStatus === status
 }
 
@@ -145,14 +157,30 @@ const EditedQuote = Body({ id: Id('报价'), ...QUOTE_FIELDS })
 const OrderRef = Body({ workOrderId: Id('工单') })
 const PathId = T.Object({ id: IdText('工单') })
 const SentList = Body({
-  status: T.Optional(Code([0, 1, 2, 3, 4, 5, 6], '工单状态')),
+  status: T.Optional(
+    Code(
+      [
+        OrderStatus.All,
+        OrderStatus.Quoting,
+        OrderStatus.ToPay,
+        OrderStatus.Serving,
+        OrderStatus.Reported,
+        OrderStatus.Completed,
+        OrderStatus.TakenDown,
+      ],
+      '工单状态',
+    ),
+  ),
   queryParameters: T.Optional(Text(50, '搜索内容')),
   ...PAGING,
 })
 const QuoteList = Body({ workOrderId: Id('工单'), ...PAGING })
 const QuoteRef = Body({ receivingId: Id('报价') })
 const Choose = Body({ workOrderId: Id('工单'), receivingId: Id('报价') })
-const PayMethod = Body({ workOrderId: Id('工单'), paymentType: Code([1, 2], '支付方式') })
+const PayMethod = Body({
+  workOrderId: Id('工单'),
+  paymentType: Code([PaymentType.Wechat, PaymentType.Transfer], '支付方式'),
+})
 const Confirm = Body({
   workOrderId: Id('工单'),
   // shown by the app only: what is owed is decided here from the report and the payments
@@ -161,7 +189,7 @@ const Confirm = Body({
 const Voucher = Body({ id: Id('工单'), proofPath: Text(300, '支付凭证') })
 const PrePay = Body({
   workOrderId: Id('工单'),
-  payType: Code([1, 2], '支付类型'),
+  payType: Code([Number(PayKind.First), Number(PayKind.TopUp)], '支付类型'),
   tradeType: Text(10, '交易类型'),
   body: T.Optional(Text(100, '商品描述')),
   price: T.Optional(T.Union([T.Number(), Text(20)], { title: '金额' })),
@@ -183,7 +211,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/getSendWorkOrderList',
     { schema: { body: SentList }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const b = bodyOf(req)
       const { status, query } = listArgs(b)
@@ -201,7 +229,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const b = req.body
     const type = Number(b.type)
     if (type === 2) {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const o = ownOrder(ctx, who, b.workOrderId)
       if (isReply(o)) return o
@@ -234,7 +262,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/getReceivingQuotation',
     { schema: { body: QuoteList }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const b = bodyOf(req)
       const o = ownOrder(ctx, who, b.workOrderId)
@@ -258,17 +286,17 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/workOrder/enterCounterOrWarehouse/:id',
     { schema: { params: PathId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const o = ownOrder(ctx, who, req.params.id)
       if (isReply(o)) return o
-      if (o.auditStatus !== 2) return fail('工单未审核通过')
+      if (o.auditStatus !== Audit.Approved) return fail('工单未审核通过')
       if (senderCan(ctx, o, 'takeDown')) {
-        o.status = 6
+        o.status = OrderStatus.TakenDown
         return ok(null, '工单下架成功')
       }
-      if (o.status === 6) {
-        o.status = 1
+      if (o.status === OrderStatus.TakenDown) {
+        o.status = OrderStatus.Quoting
         return ok(null, '工单已重新上架')
       }
       return fail('当前状态不能下架')
@@ -276,18 +304,18 @@ const orderRoutes: RouteModule = (app, ctx) => {
   )
 
   app.put('/api/sender/cancelWorkOrder', { schema: { body: OrderRef }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, 1)
+    const who = signedIn(ctx, req, UserType.Sender)
     if (isReply(who)) return who
     const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
     if (isReply(o)) return o
     if (!senderCan(ctx, o, 'cancelDeal')) return fail('当前状态不能取消交易')
-    o.status = 1
+    o.status = OrderStatus.Quoting
     o.chosenId = null
     o.submissionTime = ''
-    o.paymentType = 0
+    o.paymentType = PaymentType.None
     o.amount = ''
     o.voucher = ''
-    o.voucherReview = 0
+    o.voucherReview = VoucherReview.None
     for (const p of t().payments) if (p.workOrderId === o.id && p.state === 'pending') p.state = 'failed'
     return ok(null, '交易已取消')
   })
@@ -296,7 +324,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/removeAllWorkOrder',
     { schema: { body: OrderRef }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
       if (isReply(o)) return o
@@ -311,7 +339,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/removeFrontWorkOrder',
     { schema: { body: OrderRef }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
       if (isReply(o)) return o
@@ -322,17 +350,17 @@ const orderRoutes: RouteModule = (app, ctx) => {
   )
 
   app.post('/api/proof/uploadCallback', { schema: { body: Voucher }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, 1)
+    const who = signedIn(ctx, req, UserType.Sender)
     if (isReply(who)) return who
     const b = bodyOf(req)
     const o = ownOrder(ctx, who, b.id)
     if (isReply(o)) return o
     const path = storedPaths([str(b.proofPath)], 1)
     if (!path || !path[0]) return fail('请上传支付凭证')
-    if (o.voucherReview === 2) return fail('凭证审核中')
+    if (o.voucherReview === VoucherReview.UnderReview) return fail('凭证审核中')
     if (!senderCan(ctx, o, 'uploadVoucher')) return fail('当前状态不能上传凭证')
     o.voucher = path[0]
-    o.voucherReview = 2
+    o.voucherReview = VoucherReview.UnderReview
     return ok({ amount: Number(o.amount) }, '凭证上传成功')
   })
 
@@ -356,12 +384,12 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/refuseCompletionReport',
     { schema: { body: OrderRef }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
       if (isReply(o)) return o
       if (!senderCan(ctx, o, 'refuse')) return fail('当前状态不能拒绝')
-      o.status = 3
+      o.status = OrderStatus.Serving
       o.automaticConfirmationTime = ''
       return ok(null, '已拒绝完工报告')
     },
@@ -371,7 +399,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/workOrder/confirmCompletion',
     { schema: { body: Confirm }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
       if (isReply(o)) return o
@@ -390,7 +418,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const b = bodyOf(req)
     const { status, query } = listArgs(b)
     if (Number(b.type) === 2) {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const rows = t()
         .quotes.filter((q) => q.companyId === who.company.id)
@@ -427,11 +455,11 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/getQuotationBefore',
     { schema: { querystring: QuoteBeforeQuery }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const o = orderById(ctx, queryOf(req).workOrderId)
-      if (!o || o.auditStatus !== 2) return fail('工单不存在')
-      if (o.status !== 1 || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
+      if (!o || o.auditStatus !== Audit.Approved) return fail('工单不存在')
+      if (o.status !== OrderStatus.Quoting || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
       return ok({
         workOrderId: o.id,
         serviceType: serviceTypeName(o.post.serviceType),
@@ -450,13 +478,13 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/addReceivingQuotation',
     { schema: { body: NewQuote }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
       const b = bodyOf(req)
       const o = orderById(ctx, b.workOrderId)
-      if (!o || o.auditStatus !== 2) return fail('工单不存在')
-      if (o.status !== 1 || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
+      if (!o || o.auditStatus !== Audit.Approved) return fail('工单不存在')
+      if (o.status !== OrderStatus.Quoting || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
       if (activeQuotes(ctx, o).some((q) => q.companyId === who.company.id)) return fail('您已对该工单报价')
       const input = checkQuote(b)
       if (typeof input === 'string') return fail(input)
@@ -468,7 +496,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
         quotationAmount: money(input.quotationAmount),
         quotationTime: stamp(now(ctx)),
         cancelled: false,
-        withdrawalStatus: 0,
+        withdrawalStatus: WithdrawalStatus.None,
         confirmCompletionTime: '',
       }
       t().quotes.push(q)
@@ -480,7 +508,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/editReceivingQuotation',
     { schema: { body: EditedQuote }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const b = bodyOf(req)
       const found = ownQuote(ctx, who, b.id)
@@ -500,7 +528,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/getWorkOrderInfo',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const found = ownQuote(ctx, who, bodyOf(req).receivingId)
       if (isReply(found)) return found
@@ -535,7 +563,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/cancelReceiveOrder',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const found = ownQuote(ctx, who, bodyOf(req).receivingId)
       if (isReply(found)) return found
@@ -550,7 +578,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/addCompletionReport',
     { schema: { body: R.ReportPost }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const b = bodyOf(req)
       const found = ownQuote(ctx, who, b.receivingId)
@@ -581,7 +609,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
         confirmationOfDocuments: JSON.stringify(docs),
         createTime: stamp(now(ctx)),
       }
-      o.status = 4
+      o.status = OrderStatus.Reported
       o.automaticConfirmationTime = stamp(now(ctx) + AUTO_CONFIRM_DAYS * 24 * 3600 * 1000)
       return ok(null, '完工报告提交成功')
     },
@@ -589,7 +617,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   // ---------------------------------------------------------------- choosing and paying
   app.post('/api/sender/submitWorkOrder', { schema: { body: Choose }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, 1)
+    const who = signedIn(ctx, req, UserType.Sender)
     if (isReply(who)) return who
     const b = bodyOf(req)
     const o = ownOrder(ctx, who, b.workOrderId)
@@ -597,12 +625,12 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (!senderCan(ctx, o, 'choose')) return fail('当前状态不能选择接单方')
     const q = quoteById(ctx, b.receivingId)
     if (!q || q.workOrderId !== o.id || q.cancelled) return fail('报价不存在')
-    o.status = 2
+    o.status = OrderStatus.ToPay
     o.chosenId = q.id
     o.submissionTime = stamp(now(ctx))
     o.amount = q.quotationAmount
-    o.paymentType = 0
-    o.voucherReview = 0
+    o.paymentType = PaymentType.None
+    o.voucherReview = VoucherReview.None
     o.voucher = ''
     return ok({ workOrderId: o.id, receivingId: q.id }, '选择成功')
   })
@@ -611,7 +639,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/getSubmitWorkInfo',
     { schema: { body: QuoteRef }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const q = quoteById(ctx, bodyOf(req).receivingId)
       const o = q && orderById(ctx, q.workOrderId)
@@ -629,26 +657,26 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/choosePaymentMethod',
     { schema: { body: PayMethod }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const b = bodyOf(req)
       const o = ownOrder(ctx, who, b.workOrderId)
       if (isReply(o)) return o
-      const type = str(b.paymentType)
-      if (type !== '1' && type !== '2') return fail('请选择支付方式')
-      if (o.status !== 2) return fail('工单不在待支付状态')
+      const type = Number(b.paymentType)
+      if (type !== PaymentType.Wechat && type !== PaymentType.Transfer) return fail('请选择支付方式')
+      if (o.status !== OrderStatus.ToPay) return fail('工单不在待支付状态')
       if (!senderCan(ctx, o, 'selectPayType')) return fail('支付凭证审核中，不能更换支付方式')
-      if (type === '1') o.paymentType = 1
+      if (type === PaymentType.Wechat) o.paymentType = PaymentType.Wechat
       else {
-        if (o.paymentType !== 2) o.voucherReview = 1
-        o.paymentType = 2
+        if (o.paymentType !== PaymentType.Transfer) o.voucherReview = VoucherReview.ToUpload
+        o.paymentType = PaymentType.Transfer
       }
       return ok(null, '操作成功')
     },
   )
 
   app.post('/api/weChatPay/pay/prePay', { schema: { body: PrePay }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, 1)
+    const who = signedIn(ctx, req, UserType.Sender)
     if (isReply(who)) return who
     const b = bodyOf(req)
     const o = ownOrder(ctx, who, b.workOrderId)
@@ -656,14 +684,16 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (str(b.tradeType) !== 'APP') return fail('不支持的交易类型')
     const payType = str(b.payType)
     let amount: Decimal
-    if (payType === '1') {
+    if (payType === PayKind.First) {
       if (new Decimal(o.paid).gt(0)) return fail('该工单已支付')
       if (!senderCan(ctx, o, 'prepay')) {
-        if (o.status !== 2) return fail('工单不在待支付状态')
-        return fail(o.paymentType === 2 ? '您已选择线下支付，请上传支付凭证' : '请先选择支付方式')
+        if (o.status !== OrderStatus.ToPay) return fail('工单不在待支付状态')
+        return fail(
+          o.paymentType === PaymentType.Transfer ? '您已选择线下支付，请上传支付凭证' : '请先选择支付方式',
+        )
       }
       amount = new Decimal(o.amount)
-    } else if (payType === '2') {
+    } else if (payType === PayKind.TopUp) {
       const q = chosenQuote(ctx, o)
       if (!senderCan(ctx, o, 'topUp') || !q?.report) return fail('当前状态无需补差价')
       amount = new Decimal(q.report.finalPrice).minus(o.paid)
@@ -741,7 +771,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/add',
     { schema: { body: R.WithdrawAccount }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       if (t().accounts.has(who.company.id)) return fail('已添加过提现账户')
       const a = accountFields(bodyOf(req))
@@ -756,7 +786,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/edit',
     { schema: { body: R.WithdrawAccount }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       if (!t().accounts.has(who.company.id)) return fail('尚未添加提现账户')
       const a = accountFields(bodyOf(req))
@@ -771,7 +801,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/findAacountInfo',
     { schema: { querystring: R.Nothing }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       return ok(t().accounts.get(who.company.id) ?? null)
     },
@@ -783,8 +813,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (isReply(found)) return found
     const { q, o } = found
     if (!receiverCan(ctx, o, q, 'withdraw')) return fail('工单未完成，暂不能提现')
-    if (q.withdrawalStatus === 1) return fail('该工单正在提现中')
-    if (q.withdrawalStatus === 2) return fail('该工单已提现')
+    if (q.withdrawalStatus === WithdrawalStatus.Requested) return fail('该工单正在提现中')
+    if (q.withdrawalStatus === WithdrawalStatus.Paid) return fail('该工单已提现')
     if (!t().accounts.get(who.company.id)) return fail('请先添加提现账户')
     return found
   }
@@ -799,7 +829,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/checkWithdrawOrder',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const w = withdrawable(who, bodyOf(req).receivingId)
       return isReply(w) ? w : ok(true)
@@ -810,7 +840,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/getWaitWithdrawInfo',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const w = withdrawable(who, bodyOf(req).receivingId)
       if (isReply(w)) return w
@@ -830,7 +860,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/extractUsersWithdrawOrder',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const w = withdrawable(who, bodyOf(req).receivingId)
       if (isReply(w)) return w
@@ -846,10 +876,10 @@ const orderRoutes: RouteModule = (app, ctx) => {
         rateFeeAmount: money(p.fee),
         withdrawalAmount: money(p.get),
         accountName: acct.accountName,
-        state: 1,
+        state: WithdrawRecordState.Pending,
         createTime: stamp(now(ctx)),
       })
-      w.q.withdrawalStatus = 1
+      w.q.withdrawalStatus = WithdrawalStatus.Requested
       return ok(null, '提现申请已提交')
     },
   )
@@ -858,7 +888,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/moneyExtractRecords/selectExtractList',
     { schema: { body: R.Paging }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 2)
+      const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       const b = bodyOf(req)
       const rows = t()
@@ -878,7 +908,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
   app.post('/api/com/company/addEnterprise', { schema: { body: R.Enterprise } }, async (req) => {
     const b = bodyOf(req)
     const type = Number(b.customerType)
-    if (type !== 1 && type !== 2) return fail('请选择企业类型')
+    if (type !== UserType.Sender && type !== UserType.Receiver) return fail('请选择企业类型')
     const name = str(b.corporateName).trim()
     if (!/^[\u4e00-\u9fa5()\uff08\uff09.,\da-zA-Z&]{5,30}$/.test(name)) return fail('请填写正确的公司名称')
     if (ctx.db.companies.some((c) => c.corporateName === name)) return fail('该企业已注册')
@@ -903,11 +933,11 @@ const orderRoutes: RouteModule = (app, ctx) => {
       corporateAreaNumber: b.corporateAreaNumber ?? '',
       corporateDetailedAddress: str(b.corporateDetailedAddress),
       corporateLocation: str(b.corporateLocation),
-      qualification: type === 2 && Array.isArray(b.qualification) ? b.qualification : null,
+      qualification: type === UserType.Receiver && Array.isArray(b.qualification) ? b.qualification : null,
       sendFlag: Number(b.sendFlag) === 1 ? 1 : 0,
       areaIdList: Array.isArray(b.areaIdList) ? b.areaIdList : [],
       bindPhone: str(b.bindPhone),
-      auditStatus: 1,
+      auditStatus: CompanyAuditStatus.Pending,
       userId: nextId(ctx),
     }
     ctx.db.companies.push(company)
@@ -960,16 +990,16 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (isReply(who)) return who
     const o = t().orders.find((x) => x.workOrderNo === str(b.workOrderNo))
     if (!o) return fail('工单不存在')
-    if (o.auditStatus !== 1) return fail('该工单已审核')
+    if (o.auditStatus !== Audit.Reviewing) return fail('该工单已审核')
     const decision = Number(b.auditStatus)
     const reason = str(b.failureReasons).trim()
-    if (decision === 2) {
-      o.auditStatus = 2
+    if (decision === Audit.Approved) {
+      o.auditStatus = Audit.Approved
       o.failureReasons = ''
-    } else if (decision === 3) {
+    } else if (decision === Audit.Refused) {
       if (!reason) return fail('请输入拒绝原因')
       if (reason.length > 30) return fail('原因不能超过30个字')
-      o.auditStatus = 3
+      o.auditStatus = Audit.Refused
       o.failureReasons = reason
     } else return fail('审核结果错误')
     return ok(null, '审核成功')
@@ -981,9 +1011,11 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (isReply(who)) return who
     const c = ctx.db.companies.find((x) => str(x.userId) === str(b.userId) && str(b.userId) !== '')
     if (!c || str(c.customerType) !== str(b.customerType)) return fail('企业不存在')
-    if (Number(c.auditStatus ?? 2) !== 1) return fail('该企业已审核')
+    if (Number(c.auditStatus ?? CompanyAuditStatus.Approved) !== CompanyAuditStatus.Pending)
+      return fail('该企业已审核')
     const decision = Number(b.auditStatus)
-    if (decision !== 2 && decision !== 3) return fail('审核结果错误')
+    if (decision !== CompanyAuditStatus.Approved && decision !== CompanyAuditStatus.Refused)
+      return fail('审核结果错误')
     c.auditStatus = decision
     return ok(null, '审核完成')
   })

@@ -3,6 +3,8 @@
  * audit; an edit is allowed while the order may still change and sends it back to review; publishing
  * from a draft uses the draft up.
  */
+import { ContractNeed, InvoiceNeed, OrderAuditStatus as Audit } from '../../src/types/order'
+import { UserType } from '../../src/types/user'
 import type { RouteModule } from '../context'
 import { str } from '../context'
 import { ok, fail, paged } from '../reply'
@@ -31,6 +33,8 @@ const Int = (title?: string) =>
   })
 const Nullable = <S extends Parameters<typeof T.Union>[0][number]>(s: S) => T.Union([s, T.Null()])
 const Day = (title: string) => Text(19, title)
+const InvoiceNeedCode = () => Code([InvoiceNeed.Needed, InvoiceNeed.NotNeeded], '发票要求')
+const ContractNeedCode = () => Code([ContractNeed.Needed, ContractNeed.NotNeeded], '合同要求')
 
 const SpecialNeeds = T.Array(
   T.Object({
@@ -54,7 +58,7 @@ const WorkOrderBody = Body({
   serviceContent: Text(JSON_CAP, '服务要求'),
   budgetCeiling: Money('最高预算'),
   budgetFloor: Money('最低预算'),
-  invoiceRequired: Code([1, 2], '发票要求'),
+  invoiceRequired: InvoiceNeedCode(),
   invoiceType: T.Optional(Int('发票类型')),
   invoiceContent: T.Optional(Text(40, '发票内容')),
   contactInformation: Text(JSON_CAP, '联系方式'),
@@ -67,11 +71,11 @@ const WorkOrderBody = Body({
     title: '平台服务费',
   }),
   acceptanceMethod: T.Optional(Text(100, '验收方式')),
-  contractRequired: Code([1, 2], '合同要求'),
+  contractRequired: ContractNeedCode(),
   constructionStartTime: Day('施工开始时间'),
   completionTimeConstruction: Day('施工结束时间'),
   id: T.Optional(Id('工单')),
-  auditStatus: T.Optional(Code([1, 2, 3], '审核状态')),
+  auditStatus: T.Optional(Code([Audit.Reviewing, Audit.Approved, Audit.Refused], '审核状态')),
   industry: T.Optional(T.Union([Text(12, '客户行业'), T.Integer()])),
 })
 
@@ -88,7 +92,7 @@ const DraftBody = Closed({
   serviceContent: T.Optional(Text(JSON_CAP, '服务要求')),
   budgetCeiling: T.Optional(Nullable(Money('最高预算'))),
   budgetFloor: T.Optional(Nullable(Money('最低预算'))),
-  invoiceRequired: T.Optional(Nullable(Code([1, 2], '发票要求'))),
+  invoiceRequired: T.Optional(Nullable(InvoiceNeedCode())),
   invoiceType: T.Optional(Nullable(Int('发票类型'))),
   invoiceContent: T.Optional(Text(40, '发票内容')),
   contactInformation: T.Optional(Text(JSON_CAP, '联系方式')),
@@ -98,7 +102,7 @@ const DraftBody = Closed({
   specialNeedsDesc: T.Optional(Text(500, '特殊需求描述')),
   serviceLocation: T.Optional(Text(60, '服务位置')),
   industry: T.Optional(Nullable(Int('客户行业'))),
-  contractRequired: T.Optional(Nullable(Code([1, 2], '合同要求'))),
+  contractRequired: T.Optional(Nullable(ContractNeedCode())),
   rateFee: T.Optional(
     T.Union(
       [T.Number({ minimum: 0, maximum: 1 }), T.Literal(''), T.String({ pattern: '^0?\\.[0-9]{1,4}$' })],
@@ -123,7 +127,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
     '/api/workOrder/addWorkOrder',
     { schema: { body: WorkOrderBody }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       if (!senderComplete(who.company)) return fail('请先完善企业营业执照和联系人信息')
       const b = req.body as Record<string, unknown>
@@ -157,7 +161,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
     '/api/sender/editWorkOrderCheck/:id',
     { schema: { params: Body({ id: IdText('工单') }) }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const o = ownOrder(ctx, who, req.params.id)
       if (isReply(o)) return o
@@ -169,7 +173,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
     '/api/sender/editWorkOrder',
     { schema: { body: WorkOrderBody }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const b = req.body as Record<string, unknown>
       const o = ownOrder(ctx, who, b.id)
@@ -184,7 +188,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
       o.rateFee = input.rateFee.toString()
       if (state === 1) o.editsAfterQuote += 1
       // an edited order is reviewed again, whatever review state the request carries
-      o.auditStatus = 1
+      o.auditStatus = Audit.Reviewing
       o.failureReasons = ''
       return ok({ workOrderId: o.id }, '工单修改成功')
     },
@@ -195,7 +199,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
     '/api/workOrder/addDraftWorkOrder',
     { schema: { body: DraftBody }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, 1)
+      const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       const b = req.body as Record<string, unknown>
       const keep: Record<string, unknown> = { ...b }
@@ -213,7 +217,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
   )
 
   app.post('/api/sender/getDraftBoxList', { schema: { body: DraftList }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, 1)
+    const who = signedIn(ctx, req, UserType.Sender)
     if (isReply(who)) return who
     const b = req.body
     const rows = t()
@@ -231,7 +235,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
   })
 
   app.post('/api/sender/getDraftBoxInfo', { schema: { body: DraftId }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, 1)
+    const who = signedIn(ctx, req, UserType.Sender)
     if (isReply(who)) return who
     const id = Number(req.body.workOrderId)
     const d = t().drafts.find((x) => x.id === id && x.companyId === who.company.id)
@@ -247,7 +251,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
   })
 
   app.put('/api/sender/removeDraftBox', { schema: { body: DraftId }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, 1)
+    const who = signedIn(ctx, req, UserType.Sender)
     if (isReply(who)) return who
     const id = Number(req.body.workOrderId)
     const before = t().drafts.length

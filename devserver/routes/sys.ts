@@ -1,3 +1,4 @@
+import { MsgRole } from '../../src/types/notice'
 import type { RouteModule, ServerCtx } from '../context'
 import { SIGNED_IN } from '../schema'
 import * as R from '../requests'
@@ -10,7 +11,7 @@ import { Canvas, seeded } from '../png'
 export interface Message {
   id: number
   accountId: number
-  msgRole: 0 | 1 | 2
+  msgRole: MsgRole
   workOrderId: number | string
   receivingId: number | string
   createTime: string
@@ -38,7 +39,7 @@ function seedMessages(ctx: ServerCtx): Message[] {
   add(
     11,
     {
-      msgRole: 1,
+      msgRole: MsgRole.SenderDetail,
       workOrderId: 1,
       receivingId: '',
       isRead: 0,
@@ -50,7 +51,7 @@ function seedMessages(ctx: ServerCtx): Message[] {
   add(
     11,
     {
-      msgRole: 1,
+      msgRole: MsgRole.SenderDetail,
       workOrderId: 1,
       receivingId: '',
       isRead: 0,
@@ -62,7 +63,7 @@ function seedMessages(ctx: ServerCtx): Message[] {
   add(
     11,
     {
-      msgRole: 1,
+      msgRole: MsgRole.SenderDetail,
       workOrderId: 2,
       receivingId: '',
       isRead: 1,
@@ -74,7 +75,7 @@ function seedMessages(ctx: ServerCtx): Message[] {
   add(
     12,
     {
-      msgRole: 2,
+      msgRole: MsgRole.ReceiverDetail,
       workOrderId: 1,
       receivingId: 1,
       isRead: 0,
@@ -86,7 +87,7 @@ function seedMessages(ctx: ServerCtx): Message[] {
   add(
     12,
     {
-      msgRole: 0,
+      msgRole: MsgRole.Hall,
       workOrderId: 3,
       receivingId: '',
       isRead: 1,

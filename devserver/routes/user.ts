@@ -16,7 +16,7 @@ import { T, Body, Code, Text } from '../schema'
 const LoginBody = Body({
   accountNumber: Text(60, '登录账户'),
   password: Text(64, '登录密码'),
-  customerType: Code([1, 2], '用户类型'),
+  customerType: R.SideCode('用户类型'),
   cid: T.Optional(Text(200, '推送标识')),
   client: T.Optional(Code([1, 2], '客户端类型')),
 })
@@ -254,8 +254,8 @@ const userRoutes: RouteModule = (app, ctx) => {
   })
 
   for (const [path, type] of [
-    ['/api/senderUser/getUserInfo', 1],
-    ['/api/receiveUser/getUserInfo', 2],
+    ['/api/senderUser/getUserInfo', CustomerType.Sender],
+    ['/api/receiveUser/getUserInfo', CustomerType.Receiver],
   ] as const) {
     app.get(path, { schema: { querystring: R.Nothing }, config: SIGNED_IN }, async (req) => {
       const a = ctx.account(req)
