@@ -7,7 +7,7 @@ import { InvoiceStatus, ReceiverInvoiceFilter, SenderInvoiceFilter } from '../..
 import { InvoiceNeed, OrderStatus } from '../../src/types/order'
 import { UserType } from '../../src/types/user'
 import type { RouteModule, ServerCtx } from '../context'
-import { ok, fail, paged } from '../reply'
+import { ok, fail, paged, type Envelope } from '../reply'
 import { T, Body, Closed, Code, Id, IdText, Text, PAGING, SIGNED_IN } from '../schema'
 import { signedIn, isReply, type Who } from './orders'
 import { browsePathOf, STORED_PREFIX } from './upload'
@@ -243,6 +243,12 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
   const sender = (req: Parameters<typeof signedIn>[1]) => signedIn(ctx, req, UserType.Sender)
   const ownHeader = (who: Who, id: unknown) =>
     inv().headers.find((h) => h.id === Number(id) && h.companyId === who.company.id)
+  /** The signed-in sender's own header `id`; otherwise the reply to send. */
+  const senderHeader = (req: Parameters<typeof signedIn>[1], id: unknown): HeaderRec | Envelope => {
+    const who = sender(req)
+    if (isReply(who)) return who
+    return ownHeader(who, id) ?? fail('发票抬头不存在')
+  }
 
   // ------------------------------------------------------------------------------------ headers
   app.post('/api/senderUser/addInvoice', { schema: { body: HeaderBody } }, async (req) => {
@@ -266,10 +272,8 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
     '/api/senderUser/editInvoice',
     { schema: { body: T.Intersect([HeaderBody, Body({ id: Id('发票抬头') })]) } },
     async (req) => {
-      const who = sender(req)
-      if (isReply(who)) return who
-      const rec = ownHeader(who, req.body.id)
-      if (!rec) return fail('发票抬头不存在')
+      const rec = senderHeader(req, req.body.id)
+      if (isReply(rec)) return rec
       const h = headerOf(req.body)
       if (typeof h === 'string') return fail(h)
       Object.assign(rec, h)
@@ -291,10 +295,8 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
     '/api/senderUser/getInvoiceInfo',
     { schema: { body: Body({ id: Id('发票抬头') }) } },
     async (req) => {
-      const who = sender(req)
-      if (isReply(who)) return who
-      const rec = ownHeader(who, req.body.id)
-      if (!rec) return fail('发票抬头不存在')
+      const rec = senderHeader(req, req.body.id)
+      if (isReply(rec)) return rec
       return ok({ id: rec.id, ...headerFields(rec) })
     },
   )
@@ -303,10 +305,8 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
     '/api/invoice/deleteUserInvoice/:id',
     { schema: { params: Closed({ id: IdText('发票抬头') }) } },
     async (req) => {
-      const who = sender(req)
-      if (isReply(who)) return who
-      const rec = ownHeader(who, req.params.id)
-      if (!rec) return fail('发票抬头不存在')
+      const rec = senderHeader(req, req.params.id)
+      if (isReply(rec)) return rec
       inv().headers.splice(inv().headers.indexOf(rec), 1)
       return ok(null, '删除成功')
     },

@@ -73,17 +73,29 @@ export function signedIn(ctx: ServerCtx, req: FastifyRequest, side?: Side): Who 
 
 export const isReply = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
 
-export function ownOrder(ctx: ServerCtx, who: Who, id: unknown): OrderRec | Envelope {
+/** The signed-in sender's own order `id`; otherwise the reply to send. */
+export function senderOrder(ctx: ServerCtx, req: FastifyRequest, id: unknown): OrderRec | Envelope {
+  const who = signedIn(ctx, req, UserType.Sender)
+  if (isReply(who)) return who
   const o = orderById(ctx, id)
   if (!o || o.companyId !== who.company.id) return fail('工单不存在')
   return o
 }
 
-function ownQuote(ctx: ServerCtx, who: Who, id: unknown): { q: QuoteRec; o: OrderRec } | Envelope {
+interface OwnQuote {
+  who: Who
+  q: QuoteRec
+  o: OrderRec
+}
+
+/** The signed-in receiver's own quotation `id` with its order; otherwise the reply to send. */
+function receiverQuote(ctx: ServerCtx, req: FastifyRequest, id: unknown): OwnQuote | Envelope {
+  const who = signedIn(ctx, req, UserType.Receiver)
+  if (isReply(who)) return who
   const q = quoteById(ctx, id)
   const o = q && orderById(ctx, q.workOrderId)
   if (!q || !o || q.companyId !== who.company.id) return fail('报价不存在')
-  return { q, o }
+  return { who, q, o }
 }
 
 /** A sender may publish with a business licence and a complete first contact. */
@@ -229,9 +241,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const b = req.body
     const type = Number(b.type)
     if (type === 2) {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
-      const o = ownOrder(ctx, who, b.workOrderId)
+      const o = senderOrder(ctx, req, b.workOrderId)
       if (isReply(o)) return o
       return ok(detailOf(ctx, o, { browsePath: browsePathOf(req), as: { sender: true } }))
     }
@@ -262,10 +272,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/getReceivingQuotation',
     { schema: { body: QuoteList }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
       const b = bodyOf(req)
-      const o = ownOrder(ctx, who, b.workOrderId)
+      const o = senderOrder(ctx, req, b.workOrderId)
       if (isReply(o)) return o
       const rows = activeQuotes(ctx, o)
         .sort((a, c) => a.quotationTime.localeCompare(c.quotationTime) || a.id - c.id)
@@ -286,9 +294,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/workOrder/enterCounterOrWarehouse/:id',
     { schema: { params: PathId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
-      const o = ownOrder(ctx, who, req.params.id)
+      const o = senderOrder(ctx, req, req.params.id)
       if (isReply(o)) return o
       if (o.auditStatus !== Audit.Approved) return fail('工单未审核通过')
       if (senderCan(ctx, o, 'takeDown')) {
@@ -304,9 +310,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
   )
 
   app.put('/api/sender/cancelWorkOrder', { schema: { body: OrderRef }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, UserType.Sender)
-    if (isReply(who)) return who
-    const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+    const o = senderOrder(ctx, req, bodyOf(req).workOrderId)
     if (isReply(o)) return o
     if (!senderCan(ctx, o, 'cancelDeal')) return fail('当前状态不能取消交易')
     o.status = OrderStatus.Quoting
@@ -324,9 +328,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/removeAllWorkOrder',
     { schema: { body: OrderRef }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
-      const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+      const o = senderOrder(ctx, req, bodyOf(req).workOrderId)
       if (isReply(o)) return o
       if (!senderCan(ctx, o, 'deleteAll')) return fail('只能删除审核中的工单')
       t().orders = t().orders.filter((x) => x !== o)
@@ -339,9 +341,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/removeFrontWorkOrder',
     { schema: { body: OrderRef }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
-      const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+      const o = senderOrder(ctx, req, bodyOf(req).workOrderId)
       if (isReply(o)) return o
       if (!senderCan(ctx, o, 'deleteFront')) return fail('当前状态不能删除')
       o.senderRemoved = true
@@ -350,10 +350,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
   )
 
   app.post('/api/proof/uploadCallback', { schema: { body: Voucher }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, UserType.Sender)
-    if (isReply(who)) return who
     const b = bodyOf(req)
-    const o = ownOrder(ctx, who, b.id)
+    const o = senderOrder(ctx, req, b.id)
     if (isReply(o)) return o
     const path = storedPaths([str(b.proofPath)], 1)
     if (!path || !path[0]) return fail('请上传支付凭证')
@@ -384,9 +382,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/refuseCompletionReport',
     { schema: { body: OrderRef }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
-      const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+      const o = senderOrder(ctx, req, bodyOf(req).workOrderId)
       if (isReply(o)) return o
       if (!senderCan(ctx, o, 'refuse')) return fail('当前状态不能拒绝')
       o.status = OrderStatus.Serving
@@ -399,9 +395,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/workOrder/confirmCompletion',
     { schema: { body: Confirm }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
-      const o = ownOrder(ctx, who, bodyOf(req).workOrderId)
+      const o = senderOrder(ctx, req, bodyOf(req).workOrderId)
       if (isReply(o)) return o
       const q = chosenQuote(ctx, o)
       if (!senderCan(ctx, o, 'confirm') || !q?.report) return fail('当前状态不能确认完成')
@@ -508,15 +502,13 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/editReceivingQuotation',
     { schema: { body: EditedQuote }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Receiver)
-      if (isReply(who)) return who
       const b = bodyOf(req)
-      const found = ownQuote(ctx, who, b.id)
+      const found = receiverQuote(ctx, req, b.id)
       if (isReply(found)) return found
       // a quotation changes only while its order still takes quotations
       if (!receiverCan(ctx, found.o, found.q, 'editQuote') || deadlinePassed(ctx, found.o))
         return fail('当前状态不能修改报价')
-      if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
+      if (!receiverComplete(found.who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
       const input = checkQuote(b)
       if (typeof input === 'string') return fail(input)
       Object.assign(found.q, input, { quotationAmount: money(input.quotationAmount) })
@@ -528,9 +520,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/getWorkOrderInfo',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Receiver)
-      if (isReply(who)) return who
-      const found = ownQuote(ctx, who, bodyOf(req).receivingId)
+      const found = receiverQuote(ctx, req, bodyOf(req).receivingId)
       if (isReply(found)) return found
       return ok(detailOf(ctx, found.o, { browsePath: browsePathOf(req), as: { quote: found.q } }))
     },
@@ -563,9 +553,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/cancelReceiveOrder',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Receiver)
-      if (isReply(who)) return who
-      const found = ownQuote(ctx, who, bodyOf(req).receivingId)
+      const found = receiverQuote(ctx, req, bodyOf(req).receivingId)
       if (isReply(found)) return found
       if (found.q.cancelled) return fail('报价已取消')
       if (!receiverCan(ctx, found.o, found.q, 'cancelQuote')) return fail('当前状态不能取消报价')
@@ -578,10 +566,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/addCompletionReport',
     { schema: { body: R.ReportPost }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Receiver)
-      if (isReply(who)) return who
       const b = bodyOf(req)
-      const found = ownQuote(ctx, who, b.receivingId)
+      const found = receiverQuote(ctx, req, b.receivingId)
       if (isReply(found)) return found
       const { q, o } = found
       if (!receiverCan(ctx, o, q, 'submitReport')) return fail('当前状态不能提交完工报告')
@@ -617,10 +603,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   // ---------------------------------------------------------------- choosing and paying
   app.post('/api/sender/submitWorkOrder', { schema: { body: Choose }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, UserType.Sender)
-    if (isReply(who)) return who
     const b = bodyOf(req)
-    const o = ownOrder(ctx, who, b.workOrderId)
+    const o = senderOrder(ctx, req, b.workOrderId)
     if (isReply(o)) return o
     if (!senderCan(ctx, o, 'choose')) return fail('当前状态不能选择接单方')
     const q = quoteById(ctx, b.receivingId)
@@ -657,10 +641,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/choosePaymentMethod',
     { schema: { body: PayMethod }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
       const b = bodyOf(req)
-      const o = ownOrder(ctx, who, b.workOrderId)
+      const o = senderOrder(ctx, req, b.workOrderId)
       if (isReply(o)) return o
       const type = Number(b.paymentType)
       if (type !== PaymentType.Wechat && type !== PaymentType.Transfer) return fail('请选择支付方式')
@@ -676,10 +658,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
   )
 
   app.post('/api/weChatPay/pay/prePay', { schema: { body: PrePay }, config: SIGNED_IN }, async (req) => {
-    const who = signedIn(ctx, req, UserType.Sender)
-    if (isReply(who)) return who
     const b = bodyOf(req)
-    const o = ownOrder(ctx, who, b.workOrderId)
+    const o = senderOrder(ctx, req, b.workOrderId)
     if (isReply(o)) return o
     if (str(b.tradeType) !== 'APP') return fail('不支持的交易类型')
     const payType = str(b.payType)
@@ -767,34 +747,29 @@ const orderRoutes: RouteModule = (app, ctx) => {
     return ''
   }
 
+  /** Adding the account and editing it take the same fields; they differ in whether one is held already. */
+  const saveAccount =
+    (step: { held: boolean; refusal: string; done: string }) =>
+    async (req: FastifyRequest): Promise<Envelope> => {
+      const who = signedIn(ctx, req, UserType.Receiver)
+      if (isReply(who)) return who
+      if (t().accounts.has(who.company.id) !== step.held) return fail(step.refusal)
+      const a = accountFields(bodyOf(req))
+      const fault = accountFault(a)
+      if (fault) return fail(fault)
+      t().accounts.set(who.company.id, a)
+      return ok(null, step.done)
+    }
+  const accountRoute = { schema: { body: R.WithdrawAccount }, config: SIGNED_IN }
   app.post(
     '/api/receive/account/add',
-    { schema: { body: R.WithdrawAccount }, config: SIGNED_IN },
-    async (req) => {
-      const who = signedIn(ctx, req, UserType.Receiver)
-      if (isReply(who)) return who
-      if (t().accounts.has(who.company.id)) return fail('已添加过提现账户')
-      const a = accountFields(bodyOf(req))
-      const fault = accountFault(a)
-      if (fault) return fail(fault)
-      t().accounts.set(who.company.id, a)
-      return ok(null, '添加成功')
-    },
+    accountRoute,
+    saveAccount({ held: false, refusal: '已添加过提现账户', done: '添加成功' }),
   )
-
   app.put(
     '/api/receive/account/edit',
-    { schema: { body: R.WithdrawAccount }, config: SIGNED_IN },
-    async (req) => {
-      const who = signedIn(ctx, req, UserType.Receiver)
-      if (isReply(who)) return who
-      if (!t().accounts.has(who.company.id)) return fail('尚未添加提现账户')
-      const a = accountFields(bodyOf(req))
-      const fault = accountFault(a)
-      if (fault) return fail(fault)
-      t().accounts.set(who.company.id, a)
-      return ok(null, '修改成功')
-    },
+    accountRoute,
+    saveAccount({ held: true, refusal: '尚未添加提现账户', done: '修改成功' }),
   )
 
   app.get(
@@ -807,11 +782,11 @@ const orderRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  /** The receiver's completed order that may be withdrawn now; otherwise the reply to send. */
-  function withdrawable(who: Who, receivingId: unknown): { q: QuoteRec; o: OrderRec } | Envelope {
-    const found = ownQuote(ctx, who, receivingId)
+  /** The signed-in receiver's completed order that may be withdrawn now; otherwise the reply to send. */
+  function withdrawable(req: FastifyRequest, receivingId: unknown): OwnQuote | Envelope {
+    const found = receiverQuote(ctx, req, receivingId)
     if (isReply(found)) return found
-    const { q, o } = found
+    const { who, q, o } = found
     if (!receiverCan(ctx, o, q, 'withdraw')) return fail('工单未完成，暂不能提现')
     if (q.withdrawalStatus === WithdrawalStatus.Requested) return fail('该工单正在提现中')
     if (q.withdrawalStatus === WithdrawalStatus.Paid) return fail('该工单已提现')
@@ -829,9 +804,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/checkWithdrawOrder',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Receiver)
-      if (isReply(who)) return who
-      const w = withdrawable(who, bodyOf(req).receivingId)
+      const w = withdrawable(req, bodyOf(req).receivingId)
       return isReply(w) ? w : ok(true)
     },
   )
@@ -840,11 +813,9 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/getWaitWithdrawInfo',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Receiver)
-      if (isReply(who)) return who
-      const w = withdrawable(who, bodyOf(req).receivingId)
+      const w = withdrawable(req, bodyOf(req).receivingId)
       if (isReply(w)) return w
-      const acct = t().accounts.get(who.company.id)!
+      const acct = t().accounts.get(w.who.company.id)!
       const p = payout(w.o, w.q)
       return ok({
         ...acct,
@@ -860,15 +831,13 @@ const orderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/extractUsersWithdrawOrder',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Receiver)
-      if (isReply(who)) return who
-      const w = withdrawable(who, bodyOf(req).receivingId)
+      const w = withdrawable(req, bodyOf(req).receivingId)
       if (isReply(w)) return w
-      const acct = t().accounts.get(who.company.id)!
+      const acct = t().accounts.get(w.who.company.id)!
       const p = payout(w.o, w.q)
       t().withdrawals.push({
         id: nextId(ctx),
-        companyId: who.company.id,
+        companyId: w.who.company.id,
         receivingId: w.q.id,
         workOrderId: w.o.id,
         title: str(w.o.post.title),

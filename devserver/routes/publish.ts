@@ -24,7 +24,7 @@ import {
   tables,
   type OrderRec,
 } from '../orderModel'
-import { fieldNameOf, isReply, ownOrder, senderComplete, signedIn } from './orders'
+import { fieldNameOf, isReply, senderComplete, senderOrder, signedIn } from './orders'
 
 /** A whole number as a JSON number or its decimal text (region codes, option codes). */
 const Int = (title?: string) =>
@@ -161,9 +161,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
     '/api/sender/editWorkOrderCheck/:id',
     { schema: { params: Body({ id: IdText('工单') }) }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
-      const o = ownOrder(ctx, who, req.params.id)
+      const o = senderOrder(ctx, req, req.params.id)
       if (isReply(o)) return o
       return ok({ state: editState(o) })
     },
@@ -173,10 +171,8 @@ const publishRoutes: RouteModule = (app, ctx) => {
     '/api/sender/editWorkOrder',
     { schema: { body: WorkOrderBody }, config: SIGNED_IN },
     async (req) => {
-      const who = signedIn(ctx, req, UserType.Sender)
-      if (isReply(who)) return who
       const b = req.body as Record<string, unknown>
-      const o = ownOrder(ctx, who, b.id)
+      const o = senderOrder(ctx, req, b.id)
       if (isReply(o)) return o
       const state = editState(o)
       if (state === 2) return fail('该工单当前不可编辑')
