@@ -34,9 +34,10 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // pages, widgets, store and stand-in write status, user-type, payment and audit codes by name
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', 'src/test/**', 'devserver/seed*.ts', 'src/store/modules/orderFixtures.ts'],
+    // pages, widgets, store and the stand-in server write status, user-type, payment and audit codes by
+    // name; tests may pin the values on the wire
+    files: ['src/**/*.{ts,vue}', 'devserver/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/test/**', 'src/store/modules/orderFixtures.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...namedCodes],
       'vue/no-restricted-syntax': ['error', ...namedCodes],
