@@ -2,6 +2,7 @@
  * Pictures from the device: choosing from the album or the camera, and sending a chosen file to an
  * upload address with progress. In a browser a file input does the choosing; inside the native shell
  * the camera plugin does. Either way a chosen picture is known by a path that this module can read back.
+ * Also: fetching a remote picture to a local path, and saving a local picture to the photo album.
  */
 import { isNative } from './native'
 
@@ -179,6 +180,23 @@ function uploadWith(req: UploadRequest, blob: Blob, xhr: XMLHttpRequest): Promis
   })
 }
 
+/** Like every server request, a picture that has not come by then fails. */
+export const PICTURE_TIMEOUT_MS = 60000
+
+/** A file name of letters, digits, "-", "_" and one extension ("poster-12.png"). */
+export function safeFileName(name: string): string {
+  const dot = name.lastIndexOf('.')
+  const ext =
+    dot > 0
+      ? name
+          .slice(dot + 1)
+          .replace(/[^a-z0-9]/gi, '')
+          .slice(0, 5)
+      : ''
+  const base = (dot > 0 ? name.slice(0, dot) : name).replace(/[^\w-]+/g, '_').slice(0, 80) || 'picture'
+  return ext ? `${base}.${ext}` : base
+}
+
 export const media = {
   /** Opens the picker; rejects with a `MediaError` when the user cancels. */
   chooseImages(opts: ChooseOptions): Promise<ChosenFile[]> {
@@ -199,6 +217,44 @@ export const media = {
         aborted = true
         xhr.abort()
       },
+    }
+  },
+
+  /**
+   * Fetches a picture to a local path (an object address the app's canvases may draw); fails unless a
+   * picture came. Release the path with `releasePicture` once nothing shows it.
+   */
+  async downloadPicture(url: string): Promise<string> {
+    const res = await fetch(url, { signal: AbortSignal.timeout(PICTURE_TIMEOUT_MS) })
+    if (!res.ok) throw { errMsg: `getImageInfo:fail ${res.status}` } satisfies MediaError
+    const blob = await res.blob()
+    if (!blob.type.startsWith('image/') || blob.size === 0)
+      throw { errMsg: 'getImageInfo:fail not a picture' } satisfies MediaError
+    return URL.createObjectURL(blob)
+  },
+
+  /** Forgets a local picture made by `downloadPicture` or drawn by the app. */
+  releasePicture(path: string): void {
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+  },
+
+  /**
+   * Saves a local picture (a path made by this app: `blob:` or `data:`) to the photo album under a file
+   * name. Neither the browser nor this build's native shell carries an album plugin: the picture is
+   * handed over as a download of the file, which the system keeps with the user's pictures and files.
+   */
+  async saveImageToAlbum(path: string, fileName: string): Promise<void> {
+    if (!/^(blob|data):/.test(path))
+      throw { errMsg: 'saveImageToPhotosAlbum:fail no local picture' } satisfies MediaError
+    const a = document.createElement('a')
+    a.href = path
+    a.download = safeFileName(fileName)
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    try {
+      a.click()
+    } finally {
+      a.remove()
     }
   },
 

@@ -1,5 +1,6 @@
 /**
- * WeChat: APP payment, the share services of the shell and mini-program launch through them.
+ * WeChat: APP payment, sharing a mini-program card to a chat, the share services of the shell and
+ * mini-program launch through them.
  * Neither the browser nor an installed plugin offers WeChat on this machine, so the default driver
  * answers as a device without it: no login code, a payment that fails with that reason, no share
  * service. A WeChat bridge put on the window (`velmoraWechat`: by a native shell that carries the SDK, or
@@ -24,12 +25,33 @@ export interface ShareService {
   launchMiniProgram?(o: MiniProgramLaunch): Promise<void>
 }
 
+/** A mini-program card sent to a WeChat chat. */
+export interface MiniProgramShare {
+  /** "WXSceneSession": a one-to-one or group conversation */
+  scene: 'WXSceneSession'
+  type: 'miniProgram'
+  /** local path of the card's picture; '' sends the card without one */
+  imageUrl: string
+  title: string
+  miniProgram: {
+    /** original id of the mini-program */
+    id: string
+    path: string
+    /** 0 release, 1 test edition */
+    type: 0 | 1
+    /** the web page a client that cannot open mini-programs shows instead */
+    webUrl: string
+  }
+}
+
 export interface WechatDriver {
   /** a login code of the WeChat account, '' when none can be had */
   loginCode(): Promise<string>
   /** runs one payment; resolves when paid, rejects with a `PayError` when it fails or is cancelled */
   pay(provider: 'wxpay', orderInfo: string): Promise<void>
   shareServices(): Promise<ShareService[]>
+  /** sends a card; resolves when sent, rejects with a `PayError`-shaped `{ errMsg }` when it is not */
+  share(o: MiniProgramShare): Promise<void>
 }
 
 /** What a WeChat bridge on the window offers: one payment, resolved when paid, rejected with a `PayError`. */
@@ -59,6 +81,9 @@ const missing: WechatDriver = {
   async shareServices() {
     return []
   },
+  async share() {
+    throw { errMsg: 'share:fail 未安装微信' } satisfies PayError
+  },
 }
 
 let driver: WechatDriver = missing
@@ -67,6 +92,7 @@ export const wechat = {
   loginCode: (): Promise<string> => driver.loginCode(),
   pay: (provider: 'wxpay', orderInfo: string): Promise<void> => driver.pay(provider, orderInfo),
   shareServices: (): Promise<ShareService[]> => driver.shareServices(),
+  share: (o: MiniProgramShare): Promise<void> => driver.share(o),
   /** installs a driver (native SDK bridge, or a test's WeChat); parts left out answer as without WeChat */
   setDriver(d?: Partial<WechatDriver>): void {
     driver = { ...missing, ...d }

@@ -23,3 +23,6 @@ export interface HallShareApi {
 export function sharePath(oid: string | number): string {
   return `/pages/hallOrderDetail/hallOrderDetail?share=1&oid=${encodeURIComponent(String(oid))}`
 }
+
+/** The page a poster's mini-program code opens (the server builds its scene from the order id). */
+export const CODE_PAGE = 'pages/hallOrderDetail/hallOrderDetail'
