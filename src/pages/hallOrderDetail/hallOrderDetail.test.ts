@@ -104,9 +104,9 @@ describe('hall order detail', () => {
     expect(text('.hd-contact')).toBe('联系方式：王**(入驻接单会员可见)')
     expect($('.hd-call')).toBeNull()
     expect($('.hd-note')?.classList.contains('unseen')).toBe(false)
-    // a deadline ten days off shows no line; the bottom button offers home and the quote
+    // a deadline ten days off shows no line; the bottom button offers home, sharing and the quote
     expect($('.btm-time')).toBeNull()
-    expect($$('.btm-side').map((b) => b.textContent?.trim())).toEqual(['首页'])
+    expect($$('.btm-side').map((b) => b.textContent?.trim())).toEqual(['首页', '分享'])
 
     await tap($('.btm-main'))
     expect(host!.pages()).toEqual(['hallOrderDetail', 'login'])

@@ -57,8 +57,18 @@ describe('region tag', () => {
     const poster = posterLayout(o, '内容', 'blob:code')
     expect(textOf(card, 3)).toBe(region)
     expect(textOf(poster, 9)).toBe(region)
-    expect(cssOf(card, 2)).toMatchObject({ width: cardWidth, height: '19px', radius: '2px', background: '#F6F6F6' })
-    expect(cssOf(poster, 8)).toMatchObject({ width: posterWidth, height: 32, radius: 2, background: '#F4F4F4' })
+    expect(cssOf(card, 2)).toMatchObject({
+      width: cardWidth,
+      height: '19px',
+      radius: '2px',
+      background: '#F6F6F6',
+    })
+    expect(cssOf(poster, 8)).toMatchObject({
+      width: posterWidth,
+      height: 32,
+      radius: 2,
+      background: '#F4F4F4',
+    })
   })
 })
 
@@ -75,7 +85,13 @@ describe('share card', () => {
       '服务内容',
       '商场中央空调主机两台',
     ])
-    expect(cssOf(card, 1)).toMatchObject({ top: 35, left: 24, fontSize: 42, fontWeight: 'bold', color: '#D60107' })
+    expect(cssOf(card, 1)).toMatchObject({
+      top: 35,
+      left: 24,
+      fontSize: 42,
+      fontWeight: 'bold',
+      color: '#D60107',
+    })
     expect(cssOf(card, 5)).toMatchObject({ top: 197, left: 24, width: 382, fontSize: 24, lineHeight: 30 })
   })
 })
@@ -127,6 +143,8 @@ describe('line caps', () => {
 
   it('short texts stay whole on one line', () => {
     expect(linesOf(shareCard(order(), '两台主机'), 5)).toEqual(['两台主机'])
-    expect(linesOf(posterLayout(order(), '两台主机', 'blob:c'), 5)).toEqual(['【空调安装】中央空调机组安装调试'])
+    expect(linesOf(posterLayout(order(), '两台主机', 'blob:c'), 5)).toEqual([
+      '【空调安装】中央空调机组安装调试',
+    ])
   })
 })
