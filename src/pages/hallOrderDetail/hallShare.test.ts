@@ -97,7 +97,9 @@ afterEach(() => {
   wechat.setDriver()
 })
 
-const pageEls = () => [...host!.wrapper.element.querySelectorAll<HTMLElement>('.page-scroller')]
+const pageEls = () => [
+  ...(host!.wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-scroller'),
+]
 const $ = (sel: string, el = host!.top()) => el.querySelector<HTMLElement>(sel)
 const buttonNamed = (name: string, el = host!.top()) =>
   [...el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === name)
@@ -149,6 +151,14 @@ describe('share card and WeChat', () => {
     ])
     // the sheet leaves once WeChat takes over
     expect($('.sa-panel')).toBeNull()
+  })
+
+  it('a share chosen before the card is drawn sends the card without a picture', async () => {
+    vi.mocked(renderLayout).mockImplementation(() => new Promise(() => undefined))
+    await open('7')
+    await openSheet()
+    await tap(buttonNamed('微信好友'))
+    expect(shared.map((s) => s.imageUrl)).toEqual([''])
   })
 
   it('a test build shares the test edition', async () => {
