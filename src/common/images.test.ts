@@ -163,6 +163,33 @@ describe('upload widget lists', () => {
     expect(h.uploadedImages[1]).toBe('')
     expect(h.waitUploadImg[1]).not.toBe('')
   })
+
+  it('a stop signal aborts the transfer, tells nothing and leaves the lists as they were', async () => {
+    let aborted = 0
+    let reply!: (r: UploadReply) => void
+    vi.mocked(media.uploadFile).mockImplementation((req) => {
+      uploads.push(req.path)
+      return { promise: new Promise<UploadReply>((r) => (reply = r)), abort: () => void (aborted += 1) }
+    })
+    const h = holder()
+    h.localImages.push('blob:later')
+    h.waitUploadImg.push('blob:later')
+    h.uploadedImages.push('')
+    h.fullImages.push('')
+    h.upProgress.push(0)
+    const stop = new AbortController()
+    const run = hlUploadImg(h, stop.signal)
+    await Promise.resolve()
+    stop.abort()
+    await expect(run).rejects.toBeTruthy()
+    expect(aborted).toBe(1)
+    reply({ statusCode: 200, data: '{"filePath":"/late.png"}' })
+    await Promise.resolve()
+    expect(uploads).toEqual(['capacitor://localhost/_capacitor_file_/pic.jpg'])
+    expect(h.uploadedImages).toEqual(['/upload/files/kept.png', '', ''])
+    expect(h.thisUpImg).toEqual([])
+    expect(toasts).toEqual([])
+  })
 })
 
 describe('the browser file picker', () => {

@@ -9,6 +9,8 @@ import { media, type ChooseOptions, type SizeType, type SourceType, type UploadT
 export const UPLOAD_PATH = '/upload/doUpload/file'
 export const MB = 1024 * 1024
 const FAILED = '图片上传失败'
+/** the reason of an upload stopped because its widget went away */
+const ABORTED = 'abort'
 
 export function uploadAddress(): string {
   return `${CFG.uploadUrl.replace(/\/+$/, '')}${UPLOAD_PATH}`
@@ -217,9 +219,16 @@ export async function hlSelectImg(opts: SelectOptions): Promise<string[]> {
 /**
  * Uploads the widget's entry at `index`. Whether it still needs uploading is read from the widget's own
  * lists (a waiting entry without a stored path), not from the path's form; a stored path is never
- * replaced, and a record never receives a device path.
+ * replaced, and a record never receives a device path. `signal` (the widget going away) stops the
+ * transfer: the upload ends without its toast and its answer is not written into the lists.
  */
-export function hlUploadSingleImg(path: string, index: number, holder: UploadHolder): Promise<string> {
+export function hlUploadSingleImg(
+  path: string,
+  index: number,
+  holder: UploadHolder,
+  signal?: AbortSignal,
+): Promise<string> {
+  if (signal?.aborted) return Promise.reject(new UploadFailure(ABORTED))
   const waiting = !!holder.waitUploadImg[index] && !holder.uploadedImages[index]
   if (!waiting) {
     holder.upProgress[index] = 100
@@ -228,31 +237,47 @@ export function hlUploadSingleImg(path: string, index: number, holder: UploadHol
     return Promise.resolve(holder.uploadedImages[index] ?? '')
   }
   const task = storeFile(path, (pct) => {
-    holder.upProgress[index] = pct
+    if (!signal?.aborted) holder.upProgress[index] = pct
   })
-  return task.promise.then(
-    (stored) => {
-      holder.uploadedImages[index] = stored.filePath
-      holder.fullImages[index] = `${stored.browsePath}${stored.filePath}`
-      holder.waitUploadImg[index] = ''
-      holder.upProgress[index] = 100
-      holder.thisUpImg.push(stored.filePath)
-      return stored.filePath
-    },
-    (e) => {
+  return new Promise<string>((resolve, reject) => {
+    const stop = () => {
       task.abort()
-      holder.upProgress[index] = 0
-      feedback.toast(FAILED)
-      throw e
-    },
-  )
+      reject(new UploadFailure(ABORTED))
+    }
+    signal?.addEventListener('abort', stop, { once: true })
+    task.promise.then(
+      (stored) => {
+        signal?.removeEventListener('abort', stop)
+        if (signal?.aborted) return
+        holder.uploadedImages[index] = stored.filePath
+        holder.fullImages[index] = `${stored.browsePath}${stored.filePath}`
+        holder.waitUploadImg[index] = ''
+        holder.upProgress[index] = 100
+        holder.thisUpImg.push(stored.filePath)
+        resolve(stored.filePath)
+      },
+      (e: unknown) => {
+        signal?.removeEventListener('abort', stop)
+        if (signal?.aborted) return
+        task.abort()
+        holder.upProgress[index] = 0
+        feedback.toast(FAILED)
+        reject(e)
+      },
+    )
+  })
 }
 
-/** Walks the waiting list in order, one upload at a time. */
-export async function hlUploadImg(holder: UploadHolder): Promise<string[]> {
+/** Walks the waiting list in order, one upload at a time; a failure (or `signal`) ends the walk. */
+export async function hlUploadImg(holder: UploadHolder, signal?: AbortSignal): Promise<string[]> {
   const out: string[] = []
   for (let i = 0; i < holder.waitUploadImg.length; i++) {
-    out[i] = await hlUploadSingleImg(holder.waitUploadImg[i] || holder.uploadedImages[i] || '', i, holder)
+    out[i] = await hlUploadSingleImg(
+      holder.waitUploadImg[i] || holder.uploadedImages[i] || '',
+      i,
+      holder,
+      signal,
+    )
   }
   return out
 }

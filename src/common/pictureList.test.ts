@@ -63,7 +63,7 @@ describe('PictureList', () => {
     expect(list.blockText()).toBe('')
   })
 
-  it('takes progress told before the upload task is handed back, and waits for start when asked to', async () => {
+  it('takes progress told before the upload task is handed back', async () => {
     const uploader: Uploader = (path, progress) => {
       progress(30)
       return {
@@ -71,10 +71,8 @@ describe('PictureList', () => {
         abort: () => undefined,
       }
     }
-    const list = new PictureList({ limit: 2, uploader, autoStart: false })
+    const list = new PictureList({ limit: 2, uploader })
     list.add(['blob:a'])
-    expect(list.items[0]!.state).toBe('waiting')
-    list.uploadWaiting()
     await list.settled()
     expect(list.storedPaths()).toEqual(['/upload/files/a.png'])
     expect(list.browsePath).toBe('http://h')

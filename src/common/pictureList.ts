@@ -40,8 +40,6 @@ export interface PictureListOptions {
   sizeType?: string
   sourceType?: string
   uploader?: Uploader
-  /** false: new picks wait until `uploadWaiting` (a field that uploads when its form asks) */
-  autoStart?: boolean
 }
 
 /** Why a form may not send yet. */
@@ -57,7 +55,7 @@ export class PictureList {
   private running = 0
   private settledWaiters: Array<() => void> = []
   private readonly opts: Required<
-    Omit<PictureListOptions, 'sizeType' | 'sourceType' | 'overSize' | 'overBytes' | 'autoStart'>
+    Omit<PictureListOptions, 'sizeType' | 'sourceType' | 'overSize' | 'overBytes'>
   > &
     PictureListOptions
 
@@ -130,13 +128,8 @@ export class PictureList {
       this.items.push({ key, local: p, stored: null, display: p, state: 'waiting', progress: 0, error: '' })
       this.queue.push(key)
     }
-    if (this.opts.autoStart !== false) this.pump()
-    return true
-  }
-
-  /** Starts the uploads that wait (those of a list that does not start them by itself). */
-  uploadWaiting(): void {
     this.pump()
+    return true
   }
 
   /** Removes a picture; an upload still running for it is stopped and its answer ignored. */

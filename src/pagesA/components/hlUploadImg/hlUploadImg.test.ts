@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { feedback } from '@/platform/feedback'
 import { media, type UploadReply } from '@/platform/media'
+import type { UploadHolder } from '@/common/images'
 import hlUploadImg from './hlUploadImg.vue'
 
 let toasts: string[]
@@ -76,6 +77,32 @@ describe('hlUploadImg', () => {
     expect(sent).toHaveLength(2)
     expect(w.emitted('uploaded')).toEqual([[{ allImages: ['/upload/files/inv.png'] }]])
   })
+
+  it('a failed upload ends the run: a later picture is not sent until a tap tries again', async () => {
+    vi.spyOn(media, 'chooseImages').mockResolvedValue([
+      { path: 'blob:first', size: 1 },
+      { path: 'blob:second', size: 1 },
+    ])
+    replies = [{ statusCode: 502, data: '' }]
+    const w = mount(hlUploadImg, { props: { maxCount: 2 } })
+    const api = w.vm as unknown as { lists: UploadHolder; blockText(): string }
+    await w.find('[aria-label="添加图片"]').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual(['blob:first'])
+    expect(toasts).toEqual(['图片上传失败'])
+    expect(api.lists.waitUploadImg).toEqual(['blob:first', 'blob:second'])
+    expect(api.lists.uploadedImages).toEqual(['', ''])
+    expect(api.blockText()).toBe('有图片上传失败，请重试或删除')
+    expect(w.emitted('uploaded')).toBeUndefined()
+
+    await w.findAll('.hl-upload__tile')[0]!.trigger('click')
+    await flushPromises()
+    expect(sent).toEqual(['blob:first', 'blob:first', 'blob:second'])
+    expect(api.lists.uploadedImages).toEqual(['/upload/files/inv.png', '/upload/files/inv.png'])
+    expect(api.lists.thisUpImg).toHaveLength(2)
+    expect(api.blockText()).toBe('')
+    expect(toasts).toEqual(['图片上传失败'])
+  })
 })
 
 describe('hlUploadImg while a picture is on its way', () => {
@@ -93,16 +120,20 @@ describe('hlUploadImg while a picture is on its way', () => {
     await flushPromises()
     expect(api.uploading).toBe(true)
     expect(api.blockText()).toBe('图片正在上传，请稍候')
+    // no deleting while the run is on its way
+    expect(w.find('[aria-label="删除"]').exists()).toBe(false)
     w.unmount()
     expect(aborted).toBe(1)
     answer({ statusCode: 200, data: JSON.stringify({ filePath: '/upload/files/late.png', browsePath: '' }) })
     await flushPromises()
     expect(w.emitted('uploaded')).toBeUndefined()
+    expect(toasts).toEqual([])
   })
 
   it("shows a record's pictures as stored: never sent, and removable", async () => {
     const w = mount(hlUploadImg, { props: { maxCount: 2 } })
     const api = w.vm as unknown as {
+      lists: UploadHolder
       showStored(p: Array<{ stored: string; display: string }>): void
       blockText(): string
       upload(): Promise<string[]>
@@ -110,6 +141,13 @@ describe('hlUploadImg while a picture is on its way', () => {
     api.showStored([{ stored: 'upload/files/old.png', display: 'http://h/upload/files/old.png' }])
     await flushPromises()
     expect(w.find('img').attributes('src')).toBe('http://h/upload/files/old.png')
+    expect(api.lists).toMatchObject({
+      localImages: ['http://h/upload/files/old.png'],
+      waitUploadImg: [''],
+      uploadedImages: ['upload/files/old.png'],
+      fullImages: ['http://h/upload/files/old.png'],
+      upProgress: [100],
+    })
     expect(api.blockText()).toBe('')
     expect(await api.upload()).toEqual(['upload/files/old.png'])
     expect(sent).toEqual([])
