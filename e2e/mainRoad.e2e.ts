@@ -7,8 +7,12 @@ import {
   banner,
   card,
   chooseReceiver,
+  fillPublishForm,
   findSent,
+  openPublishForm,
   playWechat,
+  published,
+  submitPublish,
   roadToService,
   sendVoucher,
   submitTransfer,
@@ -37,25 +41,42 @@ test.describe('main road', () => {
     server,
     browser,
   }) => {
-    test.setTimeout(60_000)
+    test.setTimeout(90_000)
     const road = await startRoad(server, '中央空调主机维保')
     await signedInStorage(app, road.receiver, 'receiver')
-    const sender = await secondPhone(browser, server)
+    const sender = await secondPhone(browser, server, true)
     await signedInStorage(sender.page, road.sender, 'sender')
     await playWechat(sender.page)
 
-    // published: under review, in nobody's hall yet
-    await steps.publish(road)
-    expect(await senderSees(road)).toMatchObject({ auditStatus: 1, status: 1 })
+    // the sender writes the order on the publish form, its place found by "定位" in another city
+    await openPublishForm(sender.page, server)
+    await fillPublishForm(sender.page, road.title, 'located')
+    await expect(top(sender.page).locator('.ro-value', { hasText: '福建省福州市鼓楼区' })).toBeVisible()
+    await expect(top(sender.page).getByLabel('详细地址')).toHaveValue(/西湖公园$/)
+    await shot(sender.page, 'publish-filled')
+    await submitPublish(sender.page)
+    await expect(sender.page.locator('.van-toast')).toHaveText('工单提交成功')
+    published(road)
+    // published: under review on the sender's list, in nobody's hall yet
+    await expect(sender.page.getByRole('heading', { name: '已发工单' })).toBeVisible()
+    await expect(top(sender.page).locator('.ro-card', { hasText: road.title })).toContainText('工单正在审核')
+    expect(await senderSees(road)).toMatchObject({
+      auditStatus: 1,
+      status: 1,
+      serviceCityName: '福州市',
+      serviceAreaName: '鼓楼区',
+      rateFee: 0.05,
+    })
     await visit(app, `${server.url}/#${HALL}`)
     await expect(top(app).locator('.repair-order').first()).toBeVisible()
     await expect(top(app).locator('.repair-order', { hasText: road.title })).toHaveCount(0)
 
-    // approved: both phones find it at the top of the hall
+    // approved: both phones find it at the top of the hall, in its city
     await steps.approve(road)
     for (const page of [app, sender.page]) {
       await visit(page, `${server.url}/#${HALL}`)
       await expect(top(page).locator('.repair-order').first()).toContainText(road.title)
+      await expect(top(page).locator('.repair-order').first()).toContainText('福州市')
     }
     // the receiver quotes from the hall; the app then shows its quoted orders
     await openQuoteForm(app, server, road)

@@ -3,8 +3,7 @@ import { test, expect, open, seedStorage, DEMO, type Server } from './fixtures'
 import { encodePng } from '../devserver/png'
 import { tables } from '../devserver/orderModel'
 import { expectNoSeriousA11yViolations } from './axe'
-
-const FORM = '/pagesA/page/releaseOrder/releaseOrder'
+import { PUBLISH_FORM as FORM, calendarConfirm, pickerConfirm, publishForm } from './road'
 
 /** A real sign-in on the stand-in, stored as the app keeps it. */
 async function signIn(page: Page, server: Server): Promise<void> {
@@ -25,20 +24,7 @@ function picture(r: number, g: number, b: number): Buffer {
   return encodePng(24, 24, px, 3)
 }
 
-const form = (page: Page) => page.locator('.page-scroller[data-route="releaseOrder"]')
-
-async function pickerConfirm(page: Page): Promise<void> {
-  const confirm = page.locator('.form-picker .fp-confirm').filter({ visible: true })
-  await confirm.click()
-  await expect(confirm).toBeHidden()
-}
-
-async function calendarConfirm(page: Page, dayIndex = 0): Promise<void> {
-  const cal = page.locator('.van-calendar').filter({ visible: true })
-  await cal.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(dayIndex).click()
-  await cal.locator('.van-calendar__confirm').click()
-  await expect(cal).toBeHidden()
-}
+const form = publishForm
 
 async function addPictures(page: Page, files: Buffer[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')

@@ -6,7 +6,14 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { DEMO } from '../devserver/state'
 import { encodePng } from '../devserver/png'
-import { activeQuotes, lastPayment, orderById, reviewVoucher, settleWxPayment } from '../devserver/orderModel'
+import {
+  activeQuotes,
+  lastPayment,
+  orderById,
+  reviewVoucher,
+  settleWxPayment,
+  tables,
+} from '../devserver/orderModel'
 import { quoteBody, reportBody, workOrderBody } from '../src/store/modules/orderFixtures'
 import type { Server } from './fixtures'
 
@@ -78,9 +85,17 @@ export async function signedInStorage(page: Page | BrowserContext, token: string
   )
 }
 
-/** A second phone: its own context, guarded like the fixture's page (no request off the stand-in, no page error). */
-export async function secondPhone(browser: Browser, server: Server) {
-  const context = await browser.newContext(PHONE)
+/** Nanjing, Gulou (WGS-84 as a phone reports it). */
+export const NANJING = { latitude: 32.0625, longitude: 118.7735 }
+
+/**
+ * A second phone: its own context, guarded like the fixture's page (no request off the stand-in, no page
+ * error); `located`: it reports a position and the app may read it.
+ */
+export async function secondPhone(browser: Browser, server: Server, located = false) {
+  const context = await browser.newContext(
+    located ? { ...PHONE, geolocation: NANJING, permissions: ['geolocation'] } : PHONE,
+  )
   const page = await context.newPage()
   const offHost: string[] = []
   const errors: string[] = []
@@ -134,7 +149,7 @@ export async function startRoad(server: Server, title: string): Promise<Road> {
 
 /** The sender's view of the order (its own detail). */
 export async function senderSees(road: Road) {
-  return must<{ status: number; showStatus: number; auditStatus: number }>(
+  return must<{ status: number; showStatus: number; auditStatus: number; [key: string]: unknown }>(
     road.server,
     '/api/sender/getWorkOrderInfo',
     { workOrderId: road.id, type: 2 },
@@ -325,6 +340,127 @@ export function quotedId(road: Road): number {
 // ---------------------------------------------------------------- the sender's screens
 
 export const SENT_LIST = '/pages/releaseOrderList/releaseOrderList'
+export const PUBLISH_FORM = '/pagesA/page/releaseOrder/releaseOrder'
+
+export const publishForm = (page: Page) => page.locator('.page-scroller[data-route="releaseOrder"]')
+
+/** "确定" of the picker that is open. */
+export async function pickerConfirm(page: Page): Promise<void> {
+  const confirm = page.locator('.form-picker .fp-confirm').filter({ visible: true })
+  await confirm.click()
+  await expect(confirm).toBeHidden()
+}
+
+/** Picks a day of the open calendar (the n-th that can be chosen, from today) and confirms it. */
+export async function calendarConfirm(page: Page, dayIndex = 0): Promise<void> {
+  const cal = page.locator('.van-calendar').filter({ visible: true })
+  await cal.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(dayIndex).click()
+  await cal.locator('.van-calendar__confirm').click()
+  await expect(cal).toBeHidden()
+}
+
+/** The sender opens the publish form by the raised tab of its tab bar, from its sent-order list. */
+export async function openPublishForm(page: Page, server: Server): Promise<void> {
+  await visit(page, `${server.url}/#${SENT_LIST}`)
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '发布工单' }).tap()
+  await expect(page.getByRole('heading', { name: '发布工单' })).toBeVisible()
+}
+
+/**
+ * The place of the service found as a person finds it: "定位", the city changed on the city page, then a
+ * place searched in that city. The form then holds its region and address.
+ */
+export async function locatePlace(page: Page): Promise<void> {
+  await publishForm(page).getByRole('button', { name: '定位' }).tap()
+  await expect(page.getByRole('heading', { name: '定位地址' })).toBeVisible()
+  await expect(top(page).locator('.city-name')).toHaveText('南京市')
+  await top(page).locator('.city-box').tap()
+  await expect(page.getByRole('heading', { name: '选择城市' })).toBeVisible()
+  await top(page).getByPlaceholder('输入城市名进行搜索').fill('福州')
+  await top(page).locator('.city', { hasText: '福州市' }).tap()
+  await expect(top(page).locator('.city-name')).toHaveText('福州市')
+  await top(page).getByPlaceholder('请输入您要搜索的地址').fill('西湖公园')
+  await top(page).locator('.tip', { hasText: '鼓楼区西湖公园' }).tap()
+  await expect(page.getByRole('heading', { name: '发布工单' })).toBeVisible()
+}
+
+/** What the road's publish form is filled with. */
+export const ORDER_FORM = {
+  requirements: '两台风冷主机年度保养，更换过滤器',
+  floor: '1500',
+  ceiling: '3000',
+  contact: '王建国',
+  phone: '13800000001',
+  fee: '5',
+} as const
+
+/**
+ * Fills every field the form requires through its controls; the region by `locatePlace` (`located`) or by
+ * the region picker's first district, with a typed address.
+ */
+export async function fillPublishForm(page: Page, title: string, region: 'located' | 'picked') {
+  const f = publishForm(page)
+  await f.getByPlaceholder('请填写工单标题').fill(title)
+  await f.getByText('请选择服务类型').tap()
+  await page.locator('.van-picker-column__item', { hasText: '维修保养' }).filter({ visible: true }).tap()
+  await pickerConfirm(page)
+  await f.getByRole('button', { name: '开始时间' }).tap()
+  await calendarConfirm(page, 1)
+  await f.getByRole('button', { name: '结束时间' }).tap()
+  await calendarConfirm(page, 3)
+  await f.getByText('请选择报价截止日期').tap()
+  await calendarConfirm(page, 0)
+  await f.getByLabel('服务要求').fill(ORDER_FORM.requirements)
+  if (region === 'located') await locatePlace(page)
+  else {
+    await f.getByText('请选择所在地区').tap()
+    await pickerConfirm(page)
+    await f.getByLabel('详细地址').fill('东城区东长安街1号')
+  }
+  await f.getByPlaceholder('最低预算').fill(ORDER_FORM.floor)
+  await f.getByPlaceholder('最高预算').fill(ORDER_FORM.ceiling)
+  await f.getByText('请选择发票要求').tap()
+  await pickerConfirm(page)
+  await f.getByText('增值税专用发票').tap()
+  await f.getByText('请选择合同要求').tap()
+  await pickerConfirm(page)
+  await f.getByLabel('联系人姓名').fill(ORDER_FORM.contact)
+  await f.getByLabel('联系人手机号').fill(ORDER_FORM.phone)
+  await f.getByPlaceholder('请填写平台服务费，最小为4%').fill(ORDER_FORM.fee)
+}
+
+/** The form still holds what `fillPublishForm` put in (the picked region). */
+export async function expectPublishFormKept(page: Page, title: string): Promise<void> {
+  const f = publishForm(page)
+  await expect(f.getByPlaceholder('请填写工单标题')).toHaveValue(title)
+  await expect(f.locator('.ro-value', { hasText: '维修保养' })).toBeVisible()
+  await expect(f.locator('.ro-date')).not.toContainText(['开始时间', '结束时间'])
+  await expect(f.locator('.ro-value', { hasText: ' 23:59:59' })).toBeVisible()
+  await expect(f.getByLabel('服务要求')).toHaveValue(ORDER_FORM.requirements)
+  await expect(f.locator('.ro-value', { hasText: '北京市北京市东城区' })).toBeVisible()
+  await expect(f.getByLabel('详细地址')).toHaveValue('东城区东长安街1号')
+  await expect(f.getByPlaceholder('最低预算')).toHaveValue(ORDER_FORM.floor)
+  await expect(f.getByPlaceholder('最高预算')).toHaveValue(ORDER_FORM.ceiling)
+  await expect(f.locator('.ro-value', { hasText: '需要发票' })).toBeVisible()
+  await expect(f.getByRole('radio', { name: '增值税专用发票' })).toHaveAttribute('aria-checked', 'true')
+  await expect(f.locator('.ro-value', { hasText: '需要合同' })).toBeVisible()
+  await expect(f.getByLabel('联系人姓名')).toHaveValue(ORDER_FORM.contact)
+  await expect(f.getByLabel('联系人手机号')).toHaveValue(ORDER_FORM.phone)
+  await expect(f.getByPlaceholder('请填写平台服务费，最小为4%')).toHaveValue(ORDER_FORM.fee)
+}
+
+/** "提交审核" of the publish form. */
+export async function submitPublish(page: Page): Promise<void> {
+  await publishForm(page).getByRole('button', { name: '提交审核' }).tap()
+}
+
+/** The order the form posted, found on the stand-in by its title: the road now knows its id and number. */
+export function published(road: Road): void {
+  const mine = tables(road.server.ctx).orders.filter((o) => o.post.title === road.title)
+  expect(mine, 'one order posted').toHaveLength(1)
+  road.id = mine[0]!.id
+  road.no = mine[0]!.workOrderNo
+}
 
 /** Plays the WeChat app on the sender's phone: a payment goes through and the provider's notice follows. */
 export async function playWechat(page: Page): Promise<void> {
