@@ -116,3 +116,48 @@ describe('toasts asked for before the toast code has come', () => {
     expect(document.querySelector('.van-toast')).toBeNull()
   })
 })
+
+describe('toasts when the toast code cannot be fetched (the network went away before it came)', () => {
+  const unfetchable = async () => {
+    vi.resetModules()
+    document.body.innerHTML = ''
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.doMock('vant/es/toast', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    return (await import('./feedback')).feedback
+  }
+  const plain = () => document.querySelector('.app-toast')
+
+  it('are drawn by the app itself, announced as status messages, and go after their time', async () => {
+    const fb = await unfetchable()
+    fb.toast('网络异常，请稍后重试', { duration: 300 })
+    await vi.waitFor(() => expect(plain()?.textContent).toBe('网络异常，请稍后重试'), { timeout: 5000 })
+    expect([plain()!.getAttribute('role'), plain()!.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+    // one at a time: the next replaces it
+    fb.toast('工单发布失败', { duration: 300 })
+    await vi.waitFor(() => expect(plain()?.textContent).toBe('工单发布失败'), { timeout: 5000 })
+    expect(document.querySelectorAll('.app-toast')).toHaveLength(1)
+    await vi.waitFor(() => expect(plain()).toBeNull(), { timeout: 2000 })
+
+    fb.showLoading('提交中')
+    await vi.waitFor(() => expect(plain()?.textContent).toBe('提交中'), { timeout: 5000 })
+    fb.hideLoading()
+    expect(plain()).toBeNull()
+    vi.doUnmock('vant/es/toast')
+    vi.restoreAllMocks()
+  })
+
+  it("give way to the kit's toast once its code comes", async () => {
+    const fb = await unfetchable()
+    fb.toast('网络异常，请稍后重试', { duration: 0 })
+    await vi.waitFor(() => expect(plain()).not.toBeNull(), { timeout: 5000 })
+    vi.doUnmock('vant/es/toast')
+    fb.toast('已提交')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('已提交'), {
+      timeout: 5000,
+    })
+    expect(plain()).toBeNull()
+    vi.restoreAllMocks()
+  })
+})

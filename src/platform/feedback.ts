@@ -21,31 +21,75 @@ const loadActionSheet = lazyWidget(() =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]),
 )
 
+/**
+ * A toast is a status message read out when it appears, not a dialog to be named and entered (the popup
+ * underneath calls itself a dialog; these attributes reach it and replace that).
+ */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: ToastModule | undefined
 /**
  * The toast asked for while the toast code is on its way. There is one toast at a time: a later toast
- * replaces it, hiding it cancels it, and it is shown once the code has come.
+ * replaces it, hiding it cancels it, and it is shown once the code has come; `pendingPlain` draws it
+ * instead when the code cannot be fetched.
  */
 let pendingToast: ((m: ToastModule) => void) | undefined
+let pendingPlain: (() => void) | undefined
 
-function withToast(show: (m: ToastModule) => void): void {
-  if (toastModule) return show(toastModule)
+/**
+ * A toast drawn without the toast code, for when that code cannot be fetched: the network went away before
+ * it came. The message that says the network is gone must not need the network.
+ */
+let plain: { el: HTMLElement; timer?: ReturnType<typeof setTimeout> } | undefined
+
+function removePlainToast(): void {
+  if (!plain) return
+  clearTimeout(plain.timer)
+  plain.el.remove()
+  plain = undefined
+}
+
+function showPlainToast(message: string, duration: number): void {
+  removePlainToast()
+  const el = document.createElement('div')
+  el.className = 'app-toast'
+  for (const [k, v] of Object.entries(STATUS)) el.setAttribute(k, v)
+  el.textContent = message
+  document.body.appendChild(el)
+  plain = { el }
+  if (duration > 0) plain.timer = setTimeout(removePlainToast, duration)
+}
+
+function withToast(show: (m: ToastModule) => void, plainly: () => void): void {
+  if (toastModule) {
+    removePlainToast()
+    return show(toastModule)
+  }
   pendingToast = show
+  pendingPlain = plainly
   loadToast().then(
     (m) => {
       toastModule = m
       const next = pendingToast
-      pendingToast = undefined
-      next?.(m)
+      pendingToast = pendingPlain = undefined
+      if (!next) return
+      removePlainToast()
+      next(m)
     },
-    (err: unknown) => console.error('[feedback] toast failed to load', err),
+    (err: unknown) => {
+      console.error('[feedback] toast failed to load', err)
+      const next = pendingPlain
+      pendingToast = pendingPlain = undefined
+      next?.()
+    },
   )
 }
 
 function closeToast(): void {
+  removePlainToast()
   if (toastModule) toastModule.closeToast()
-  else pendingToast = undefined
+  else pendingToast = pendingPlain = undefined
 }
 
 /** Fetches the toast and dialog code ahead of their first use (call once the first page is up). */
@@ -74,12 +118,6 @@ export interface ModalResult {
 
 let modalQueue: Promise<void> = Promise.resolve()
 
-/**
- * A toast is a status message read out when it appears, not a dialog to be named and entered (the popup
- * underneath calls itself a dialog; these attributes reach it and replace that).
- */
-const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
-
 /** Sheets closed but still animating out, each with the function that removes it. */
 const closing = new Set<() => void>()
 
@@ -88,23 +126,29 @@ export const feedback = {
   toast(title: string, opts: { icon?: ToastIcon; duration?: number } = {}): void {
     const icon = opts.icon ?? 'none'
     const duration = opts.duration ?? 1500
-    withToast((m) => {
-      if (icon === 'loading') m.showLoadingToast({ message: title, duration, forbidClick: true, ...STATUS })
-      else
-        m.showToast({
-          message: title,
-          duration,
-          type: icon === 'none' ? 'text' : icon,
-          wordBreak: 'break-word',
-          ...STATUS,
-        })
-    })
+    withToast(
+      (m) => {
+        if (icon === 'loading') m.showLoadingToast({ message: title, duration, forbidClick: true, ...STATUS })
+        else
+          m.showToast({
+            message: title,
+            duration,
+            type: icon === 'none' ? 'text' : icon,
+            wordBreak: 'break-word',
+            ...STATUS,
+          })
+      },
+      () => showPlainToast(title, duration),
+    )
   },
   hideToast(): void {
     closeToast()
   },
   showLoading(title = '加载中', mask = true): void {
-    withToast((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: mask, ...STATUS }))
+    withToast(
+      (m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: mask, ...STATUS }),
+      () => showPlainToast(title, 0),
+    )
   },
   hideLoading(): void {
     closeToast()
