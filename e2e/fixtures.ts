@@ -45,6 +45,12 @@ export const test = base.extend<{ server: Server; app: Page }>({
 
 export { expect, DEMO }
 
+/**
+ * The toast on screen: the widget kit's, or the one the app draws itself when the kit's code could not be
+ * fetched (the network went away before it came).
+ */
+export const toast = (page: Page) => page.locator('.van-toast, .app-toast')
+
 /** Opens the app at a hash route, e.g. open(app, server, '/pagesA/page/login/login?type=1'). */
 export async function open(page: Page, server: Server, route = '/'): Promise<void> {
   await page.goto(`${server.url}/#${route}`)

@@ -4,9 +4,14 @@
  * expired login shows the expiry modal alone and leads to the login page.
  */
 import type { Page } from '@playwright/test'
-import { test, expect, type Server } from './fixtures'
+import { test, expect, toast, type Server } from './fixtures'
 import {
   card,
+  expectPublishFormKept,
+  fillPublishForm,
+  openPublishForm,
+  published,
+  submitPublish,
   chooseReceiver,
   findSent,
   submitTransfer,
@@ -32,11 +37,24 @@ const APP_TIMEOUT_MS = 60_000
 
 type Fault = 'timeout' | 'http500' | 'badJson' | 'drop' | 'offline' | 'code3'
 
-/** Arms one fault on the next request to `path`; `sent` runs once the tap has been made. */
-async function arm(fault: Fault, page: Page, server: Server, path: string) {
+/**
+ * Arms one fault on the next request to `path`; `sent` runs once the tap has been made. Offline, the phone
+ * has lost its network before the tap, or (`atTap`) just as the tap's request goes out.
+ */
+async function arm(fault: Fault, page: Page, server: Server, path: string, atTap = false) {
   if (fault === 'offline') {
-    await page.context().setOffline(true)
-    return { sent: async () => undefined, heal: () => page.context().setOffline(false) }
+    const context = page.context()
+    if (atTap)
+      await page.route(
+        (url) => url.pathname === path,
+        async (route) => {
+          await context.setOffline(true)
+          await route.abort('internetdisconnected')
+        },
+        { times: 1 },
+      )
+    else await context.setOffline(true)
+    return { sent: async () => undefined, heal: () => context.setOffline(false) }
   }
   // a time-out: the stand-in holds the request well past the app's patience
   server.fault(fault, path, 1)
@@ -59,10 +77,17 @@ interface Step {
   tap(page: Page): Promise<void>
   request: string
   failText: string | ((fault: Fault) => string)
-  /** faults that cannot meet this step (what there is to tap is gone) */
-  without?: Fault[]
-  /** what the page must still show after a failure */
-  kept(page: Page): Promise<void>
+  /** offline: the page has no use without the network, so the phone loses it just as the tap goes out */
+  offlineAtTap?: boolean
+  /** offline: what the page shows until the network is back */
+  whileOffline?(page: Page): Promise<void>
+  /**
+   * filling the page by hand is the costly part of reaching the step: one filled page meets the failures
+   * one after another
+   */
+  oneFormForAll?: boolean
+  /** what the page must still show after a failure, once the fault has passed */
+  kept(page: Page, road: Road): Promise<void>
   succeeded(page: Page, road: Road): Promise<void>
 }
 
@@ -70,6 +95,29 @@ interface Step {
 const NO_REPLY = '网络异常，请稍后重试'
 
 const STEPS: Step[] = [
+  {
+    name: 'publish',
+    who: 'sender',
+    oneFormForAll: true,
+    async reach(page, server, road) {
+      await openPublishForm(page, server)
+      await fillPublishForm(page, road.title, 'picked')
+    },
+    tap: submitPublish,
+    request: '/api/workOrder/addWorkOrder',
+    failText: '工单发布失败',
+    async kept(page, road) {
+      await expectPublishFormKept(page, road.title)
+      await expect(top(page).getByRole('button', { name: '提交审核' })).toBeEnabled()
+    },
+    async succeeded(page, road) {
+      await expect(toast(page)).toHaveText('工单提交成功')
+      published(road)
+      await expect(page.getByRole('heading', { name: '已发工单' })).toBeVisible()
+      await expect(top(page).locator('.ro-card', { hasText: road.title })).toContainText('工单正在审核')
+      expect(await senderSees(road)).toMatchObject({ auditStatus: 1, status: 1 })
+    },
+  },
   {
     name: 'pay',
     who: 'sender',
@@ -82,8 +130,6 @@ const STEPS: Step[] = [
     tap: submitTransfer,
     request: '/api/sender/choosePaymentMethod',
     failText: '支付方式提交失败，请重试',
-    // the payment page's own offline handling is its journey's to test
-    without: ['offline'],
     async kept(page) {
       await expect(top(page).getByText('转账汇款说明：')).toBeVisible()
     },
@@ -105,7 +151,11 @@ const STEPS: Step[] = [
     // a reply that cannot be read is a reply without its code: the list says the confirmation failed
     failText: (fault) => (fault === 'badJson' ? '确认失败，请稍后重试' : NO_REPLY),
     // offline, the sent-order list shows the network picture in place of its cards
-    without: ['offline'],
+    offlineAtTap: true,
+    async whileOffline(page) {
+      await expect(top(page).getByText('网络无法连接')).toBeVisible()
+      await expect(top(page).locator('.ro-card')).toHaveCount(0)
+    },
     async kept(page) {
       await expect(top(page).locator('.ro-card').getByRole('button', { name: '确认完成' })).toBeVisible()
     },
@@ -128,8 +178,6 @@ const STEPS: Step[] = [
     tap: sendQuote,
     request: '/api/receive/addReceivingQuotation',
     failText: NO_REPLY,
-    // the quotation form's own offline handling is its journey's to test
-    without: ['offline'],
     async kept(page) {
       await expect(top(page).getByPlaceholder('请填写服务费用')).toHaveValue('2000')
       await expect(top(page).getByPlaceholder('请填写联系人姓名').first()).toHaveValue('李明')
@@ -161,7 +209,7 @@ const STEPS: Step[] = [
       await expect(form.locator('.pg-tile img')).toHaveCount(1)
     },
     async succeeded(page, road) {
-      await expect(page.locator('.van-toast')).toHaveText('完工报告提交成功')
+      await expect(toast(page)).toHaveText('完工报告提交成功')
       await expect(top(page).locator('.tl-tab.active')).toHaveText('完工待确认')
       await expect(card(page, road).locator('.toi-status')).toHaveText('待确认')
       expect(await senderSees(road)).toMatchObject({ status: 4 })
@@ -171,33 +219,65 @@ const STEPS: Step[] = [
 
 const FAULTS: Fault[] = ['timeout', 'http500', 'badJson', 'drop', 'offline', 'code3']
 
+/** Brings a fresh order (its title after the case) to the step, signed in on the step's phone. */
+async function reachStep(step: Step, app: Page, server: Server, caseName: string, clock: boolean) {
+  if (clock) await app.clock.install()
+  const road = await startRoad(server, `${step.name}-${caseName}-空调维保`)
+  await signedInStorage(app, step.who === 'sender' ? road.sender : road.receiver, step.who)
+  await step.reach(app, server, road)
+  return road
+}
+
+/**
+ * The step's tap meets the fault. An expired login ends at the login page; any other failure shows the
+ * step's message and, once the fault has passed, the page as it was, ready for the same tap.
+ */
+async function tapUnder(fault: Fault, step: Step, app: Page, server: Server, road: Road): Promise<void> {
+  const armed = await arm(fault, app, server, step.request, step.offlineAtTap)
+  await step.tap(app)
+  await armed.sent()
+  if (fault === 'code3') {
+    const modal = app.getByRole('dialog').filter({ hasText: '您的登录信息已过期，请重新登录' })
+    await expect(modal).toBeVisible()
+    await expect(toast(app)).toBeHidden()
+    await modal.getByRole('button', { name: '确认' }).tap()
+    const login = step.who === 'sender' ? '发单方登录' : '接单方登录'
+    await expect(app.getByRole('tab', { name: login })).toHaveAttribute('aria-selected', 'true')
+    await expect(app.locator('.page-scroller')).toHaveCount(1)
+    return
+  }
+  const failText = typeof step.failText === 'string' ? step.failText : step.failText(fault)
+  await expect(toast(app)).toHaveText(failText)
+  if (fault === 'offline') await step.whileOffline?.(app)
+  await armed.heal()
+  await step.kept(app, road)
+  await expect(toast(app)).toBeHidden({ timeout: 4000 })
+}
+
 test.describe('main road under faults', () => {
   for (const step of STEPS) {
-    for (const fault of FAULTS.filter((f) => !step.without?.includes(f))) {
-      test(`${step.name}: ${fault}`, async ({ app, server }) => {
-        if (fault === 'timeout') await app.clock.install()
-        const road = await startRoad(server, `${step.name}-${fault}-空调维保`)
-        await signedInStorage(app, step.who === 'sender' ? road.sender : road.receiver, step.who)
-        await step.reach(app, server, road)
-
-        const armed = await arm(fault, app, server, step.request)
+    if (step.oneFormForAll) {
+      // the form filled once meets every failure in turn: each leaves it as it was, so each next tap is
+      // the retry of the one before, and the last goes through
+      const failures = FAULTS.filter((f) => f !== 'code3')
+      test(`${step.name}: ${failures.join(', ')} in turn`, async ({ app, server }) => {
+        test.setTimeout(60_000)
+        const road = await reachStep(step, app, server, 'faults', true)
+        for (const fault of failures) await test.step(fault, () => tapUnder(fault, step, app, server, road))
         await step.tap(app)
-        await armed.sent()
-        if (fault === 'code3') {
-          const modal = app.getByRole('dialog').filter({ hasText: '您的登录信息已过期，请重新登录' })
-          await expect(modal).toBeVisible()
-          await expect(app.locator('.van-toast')).toBeHidden()
-          await modal.getByRole('button', { name: '确认' }).tap()
-          const login = step.who === 'sender' ? '发单方登录' : '接单方登录'
-          await expect(app.getByRole('tab', { name: login })).toHaveAttribute('aria-selected', 'true')
-          await expect(app.locator('.page-scroller')).toHaveCount(1)
-          return
-        }
-        const failText = typeof step.failText === 'string' ? step.failText : step.failText(fault)
-        await expect(app.locator('.van-toast')).toHaveText(failText)
-        await step.kept(app)
-        await armed.heal()
-        await expect(app.locator('.van-toast')).toBeHidden({ timeout: 4000 })
+        await step.succeeded(app, road)
+      })
+      test(`${step.name}: code3`, async ({ app, server }) => {
+        const road = await reachStep(step, app, server, 'code3', false)
+        await tapUnder('code3', step, app, server, road)
+      })
+      continue
+    }
+    for (const fault of FAULTS) {
+      test(`${step.name}: ${fault}`, async ({ app, server }) => {
+        const road = await reachStep(step, app, server, fault, fault === 'timeout')
+        await tapUnder(fault, step, app, server, road)
+        if (fault === 'code3') return
         await step.tap(app)
         await step.succeeded(app, road)
       })
