@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, seedStorage } from './fixtures'
+import { test, expect, open, seedStorage, toast } from './fixtures'
+import { contrastOf } from './contrast'
+import { HALL, fillQuote, openQuoteForm, sendQuote, signedInStorage, startRoad, steps, top } from './road'
 
 /** Holds back the second package's code (search, location, ...) until the returned function is called. */
 async function holdSecondPackage(page: Page): Promise<() => void> {
@@ -79,5 +81,50 @@ test.describe('pages that survive the network', () => {
       bar.getByRole('button', { name: '接单大厅' }).or(bar.getByRole('button', { name: '发布工单' })),
     ).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/home-offline.png', animations: 'disabled' })
+  })
+
+  test('a tap that fails offline before the toast code has come is still said, readably', async ({
+    app,
+    server,
+  }) => {
+    const road = await startRoad(server, '冷库机组巡检')
+    await steps.publish(road)
+    await steps.approve(road)
+    await signedInStorage(app, road.receiver, 'receiver')
+    // the toast code is fetched once the first screen has settled: here the network goes first
+    let held = true
+    await app.route(/\/assets\/toast-[^/]*\.js$/, (route) => (held ? route.abort() : route.fallback()))
+    await openQuoteForm(app, server, road)
+    await fillQuote(app, '2000')
+    await app.context().setOffline(true)
+    await sendQuote(app)
+    await expect(app.locator('.app-toast')).toHaveText('网络异常，请稍后重试')
+    expect((await contrastOf(app.locator('.app-toast'))).ratio).toBeGreaterThanOrEqual(4.5)
+    await app.screenshot({ path: 'e2e/.artifacts/toast-offline.png', animations: 'disabled' })
+    await expect(top(app).getByPlaceholder('请填写服务费用')).toHaveValue('2000')
+
+    held = false
+    await app.context().setOffline(false)
+    await expect(toast(app)).toBeHidden({ timeout: 4000 })
+    await sendQuote(app)
+    await expect(top(app).locator('.tl-tab.active')).toHaveText('已报价')
+  })
+
+  test('a page whose files were fetched ahead while offline opens at once when the network is back', async ({
+    app,
+    server,
+  }) => {
+    const road = await startRoad(server, '冷库机组巡检')
+    await signedInStorage(app, road.receiver, 'receiver')
+    await open(app, server, HALL)
+    await expect(top(app).locator('.repair-order').first()).toBeVisible()
+    // the network goes while the main pages' files are fetched ahead of use
+    await app.context().setOffline(true)
+    await app.waitForEvent('requestfailed', (r) => /\/assets\/takeOrderList-[^/]*\.js$/.test(r.url()))
+    await app.context().setOffline(false)
+    await app.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '工单' }).tap()
+    await expect(app.getByRole('heading', { name: '已接工单' })).toBeVisible()
+    await expect(top(app).locator('.tl-tab.active')).toHaveText('全部')
+    await expect(app.locator('.page-failed')).toHaveCount(0)
   })
 })
