@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, seedStorage, DEMO, type Server } from './fixtures'
+import { test, expect, open, seedStorage, DEMO, type Server, toast } from './fixtures'
 import { encodePng } from '../devserver/png'
 import { tables } from '../devserver/orderModel'
 import { expectNoSeriousA11yViolations } from './axe'
@@ -207,6 +207,8 @@ test.describe('publishing a work order', () => {
     await f.getByText('请选择所在地区').click()
     await expect(app.locator('.form-picker .van-picker').filter({ visible: true })).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/publish-region-picker.png', animations: 'disabled' })
+    // the refusal's toast fades over whatever lies behind it: scan once it has gone
+    await expect(toast(app)).toBeHidden()
     // the picker library draws its columns as lists of buttons
     await expectNoSeriousA11yViolations(app, { exclude: ['.van-picker-column'] })
     await pickerConfirm(app)
