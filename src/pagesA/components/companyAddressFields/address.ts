@@ -16,3 +16,14 @@ export const NO_REGION = '请选择所在地区'
 export function emptyAddress(): CompanyAddress {
   return { regionText: NO_REGION, codes: [0, 0, 0], names: [], address: '', point: '' }
 }
+
+/** The address as a company record stores it. */
+export function addressRecord(a: CompanyAddress): Record<string, unknown> {
+  return {
+    corporateLocation: a.point,
+    corporateDetailedAddress: a.address,
+    corporateAreaNumber: a.codes[2],
+    corporateCityNumber: a.codes[1],
+    corporateProvinceNumber: a.codes[0],
+  }
+}
