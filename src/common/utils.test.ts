@@ -13,6 +13,7 @@ import {
   checkIsReport,
   checkPageOpendByName,
   launchMiniProgram,
+  lngLatOf,
   openLinePdf,
 } from './utils'
 import { feedback } from '@/platform/feedback'
@@ -261,5 +262,20 @@ describe('openLinePdf', () => {
     await done
     expect(fb.hidden).toHaveBeenCalled()
     expect(fb.toasts).toEqual(['PDF文件下载失败'])
+  })
+})
+
+describe('lngLatOf', () => {
+  it.each([
+    ['121.5906,31.2066', { longitude: 121.5906, latitude: 31.2066 }],
+    ['-0.5,51.4', { longitude: -0.5, latitude: 51.4 }],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    ['121.5906', null],
+    ['abc,31.2', null],
+    ['121.5,lat', null],
+  ])('%j -> %j', (text, point) => {
+    expect(lngLatOf(text)).toEqual(point)
   })
 })

@@ -71,6 +71,16 @@ export function chackAppSinglePRSN(kind: PermissionKind): Promise<PermissionAnsw
   return checkPermission(kind)
 }
 
+/** A "longitude,latitude" text as a point, or null where it is empty or does not hold two numbers. */
+export function lngLatOf(value: unknown): { longitude: number; latitude: number } | null {
+  const text = value === null || value === undefined ? '' : String(value)
+  if (!text) return null
+  const [longitude, latitude] = text.split(',').map(Number)
+  return Number.isFinite(longitude) && Number.isFinite(latitude)
+    ? { longitude: longitude!, latitude: latitude! }
+    : null
+}
+
 /** Whether an app is installed, by key (`wechat`). */
 export function openLocationByLngLat(p: MapPoint): void {
   try {
