@@ -339,6 +339,17 @@ export function receiverDetailView(o: OrderStateKey): ReceiverDetailView {
 export type ReceiverCardAction =
   'viewQuote' | 'cancelQuote' | 'viewDetail' | 'submitReport' | 'viewReport' | 'withdraw'
 
+/** The question asked before a receiver's quotation is withdrawn, in the list and in the detail alike. */
+export const CANCEL_QUOTE_ASK = Object.freeze({
+  title: '温馨提示',
+  cntText: '您已经报价的工单确定要取消吗？',
+  cntAlign: 'center',
+  cancel: '取消',
+  confirm: '确认',
+  showCloseBtn: false,
+  tapMaskClose: false,
+} as const)
+
 export const RECEIVER_CARD_LABEL: Record<Exclude<ReceiverCardAction, 'withdraw'>, string> = {
   viewQuote: '查看我的报价',
   cancelQuote: '取消工单',
