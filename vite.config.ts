@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import subsetFont from 'subset-font'
 
 function originOf(url: string | undefined): string {
   try {
@@ -53,46 +54,163 @@ function iconFontSwaps(): Plugin {
   }
 }
 
+/** The main package's pages as the build names them: `src/pages/<name>/<name>.vue`. */
+const MAIN_PAGE = /\/src\/pages\/([^/]+)\/\1\.vue$/
+/** The second package's one module, src/pagesA/index.ts (its chunk is fetched after the first paint). */
+const SECOND_PACKAGE = /\/src\/pagesA\/index\.ts$/
+/** Libraries of their own weight: they stay in chunks of their own, fetched by the pages that use them. */
+const HEAVY_LIBRARY = /\/node_modules\/(decimal\.js|leaflet)\//
+
+/** The glyph of each icon class in a style sheet of the widget kit (`.van-icon-<name>:before{content:"…"}`). */
+function iconGlyphs(css: string): Map<string, string> {
+  const glyphs = new Map<string, string>()
+  for (const m of css.matchAll(/\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*(["'])(.*?)\2\s*;?\s*\}/g)) {
+    const raw = m[3]!
+    const escaped = /^\\([0-9a-fA-F]{1,6})\s?$/.exec(raw)
+    glyphs.set(m[1]!, escaped ? String.fromCodePoint(parseInt(escaped[1]!, 16)) : raw)
+  }
+  return glyphs
+}
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')
+
 /**
- * The widget kit's icon font comes inlined in its stylesheet (about 25 kB of base64 in the style sheet every
- * page waits for before it paints). A build writes it out as a file of its own: the browser fetches it only
- * once an icon is drawn, and the first paint no longer waits for it. index.html preloads it.
+ * The icon names the app's code can ask for: a name written out as a string (`name="arrow"`, a prop's
+ * default, `icon-close` as the title bar names it), a `van-icon-<name>` class, and every name under a
+ * prefix that code completes at run time (`arrow-${direction}`). A word that only looks like an icon name
+ * keeps one glyph more; it never loses one.
  */
-function iconFontAsFile(): Plugin {
-  const inlined = /url\((["']?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
+export function usedIconNames(names: Iterable<string>, code: string): Set<string> {
+  const prefixes = [...code.matchAll(/[`"']([a-z][a-z0-9-]*-)(?:\$\{|[`"']\s*\+)/g)]
+    .map((m) => m[1]!.replace(/^(?:van-)?icon-/, ''))
+    .filter(Boolean)
+  const used = new Set<string>()
+  for (const n of names) {
+    const word = escapeRe(n)
+    if (
+      new RegExp(`["'\`](?:van-)?(?:icon-)?${word}["'\`\\s]|van-icon-${word}(?![a-z0-9-])`).test(code) ||
+      prefixes.some((p) => n.startsWith(p))
+    )
+      used.add(n)
+  }
+  return used
+}
+
+/**
+ * The style sheets and the icon font, written once the chunks are known:
+ * - The main package's style sheets become one file. Each page and shared widget of the main package
+ *   brought a small sheet of its own, and a page waited for half a dozen of them (a request each, on a
+ *   phone network) before it painted; together they are a few kB. They are appended to the entry's sheet
+ *   in the order a page loads them (a chunk's imports before the chunk), so the cascade stays as it was.
+ *   The second package and the libraries it loads on use keep their own sheets.
+ * - The widget kit's icon font comes inlined in its style sheet (25 kB of base64 in the sheet every page
+ *   waits for). It is written out as a file, cut down to the glyphs of the icons the app's code names
+ *   (all of it when none can be found), and index.html preloads it after the entry.
+ * Every sheet that changes is written under a new name, so that a cached copy of the old one is never
+ * taken for it.
+ */
+function styleSheets(): Plugin {
+  const inlinedFont = /url\((["']?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
+  const fonts: string[] = []
   return {
-    name: 'velmora-icon-font-as-file',
+    name: 'velmora-style-sheets',
     apply: 'build',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      const written = new Map<string, string>()
-      for (const asset of Object.values(bundle)) {
-        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
-        const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString()
-        const out = css.replace(inlined, (_all, _q, data: string) => {
-          let file = written.get(data)
-          if (!file) {
-            const ref = this.emitFile({
-              type: 'asset',
-              name: 'icon-font.woff2',
-              source: Buffer.from(data, 'base64'),
-            })
-            file = this.getFileName(ref)
-            written.set(data, file)
+    enforce: 'pre',
+    async generateBundle(_options, bundle) {
+      fonts.length = 0
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const text = (a: Rollup.OutputAsset) =>
+        typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString()
+      const sheets = new Map<string, string>()
+      for (const a of Object.values(bundle))
+        if (a.type === 'asset' && a.fileName.endsWith('.css')) sheets.set(a.fileName, text(a))
+      const changed = new Set<string>()
+
+      // 1. the main package's sheets join the entry's
+      const entry = chunks.find((c) => c.isEntry)
+      const entryCss = entry && [...(entry.viteMetadata?.importedCss ?? [])][0]
+      if (entry && entryCss && sheets.has(entryCss)) {
+        const order: Rollup.OutputChunk[] = []
+        const seen = new Set<string>()
+        const walk = (c: Rollup.OutputChunk) => {
+          if (seen.has(c.fileName) || (c.facadeModuleId && SECOND_PACKAGE.test(c.facadeModuleId))) return
+          seen.add(c.fileName)
+          for (const i of c.imports) if (byFile.has(i)) walk(byFile.get(i)!)
+          if (c !== entry) order.push(c)
+          for (const i of c.dynamicImports) if (byFile.has(i)) walk(byFile.get(i)!)
+        }
+        walk(entry)
+        const parts = [sheets.get(entryCss)!]
+        for (const c of order) {
+          const own = c.viteMetadata?.importedCss
+          for (const f of [...(own ?? [])]) {
+            if (f === entryCss || !sheets.has(f)) continue
+            parts.push(sheets.get(f)!)
+            sheets.delete(f)
+            delete bundle[f]
+            own!.delete(f)
           }
-          // both live in the assets folder: the address is relative to the style sheet
-          return `url(./${file.split('/').pop()!})`
+        }
+        if (parts.length > 1) {
+          sheets.set(entryCss, parts.join('\n'))
+          changed.add(entryCss)
+        }
+      }
+
+      // 2. the icon font as a file of the glyphs in use
+      const code = chunks.map((c) => c.code).join('\n')
+      const written = new Map<string, string>()
+      for (const [file, css] of sheets) {
+        const found = [...css.matchAll(inlinedFont)]
+        if (!found.length) continue
+        const glyphs = iconGlyphs(css)
+        const used = usedIconNames(glyphs.keys(), code)
+        const keep = [...used].map((n) => glyphs.get(n)!).join('')
+        for (const m of found) {
+          const data = m[2]!
+          if (written.has(data)) continue
+          let font: Buffer = Buffer.from(data, 'base64')
+          if (keep) font = await subsetFont(font, keep, { targetFormat: 'woff2' })
+          const ref = this.emitFile({ type: 'asset', name: 'icon-font.woff2', source: font })
+          written.set(data, this.getFileName(ref))
+        }
+        // both live in the assets folder: the address is relative to the style sheet
+        sheets.set(
+          file,
+          css.replace(
+            inlinedFont,
+            (_all, _q, data: string) => `url(./${written.get(data)!.split('/').pop()!})`,
+          ),
+        )
+        changed.add(file)
+      }
+      fonts.push(...written.values())
+
+      for (const file of changed) {
+        const old = bundle[file] as Rollup.OutputAsset
+        const ref = this.emitFile({
+          type: 'asset',
+          name: old.names[0] ?? 'style.css',
+          source: sheets.get(file)!,
         })
-        if (out !== css) asset.source = out
+        const renamed = this.getFileName(ref)
+        delete bundle[file]
+        for (const c of chunks) {
+          const own = c.viteMetadata?.importedCss
+          if (own?.delete(file)) own.add(renamed)
+        }
       }
-      // icons are on every first screen: the page asks for the font at once instead of once they are drawn
-      const html = bundle['index.html']
-      if (html?.type === 'asset' && written.size) {
-        const links = [...written.values()]
-          .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${f}">`)
-          .join('\n    ')
-        html.source = String(html.source).replace('</title>', `</title>\n    ${links}`)
-      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // icons are on every first screen: the font is asked for at once, after the entry and its sheet
+      handler: () =>
+        fonts.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f}` },
+          injectTo: 'head' as const,
+        })),
     },
   }
 }
@@ -104,10 +222,10 @@ function iconFontAsFile(): Plugin {
  * loads as before, once the entry runs). The script's hash joins the page's script policy.
  */
 function firstPagePreload(): Plugin {
-  const pagePath = (id: string): string | undefined => {
-    const main = /\/src\/pages\/([^/]+)\/\1\.vue$/.exec(id)
-    if (main) return `/pages/${main[1]}/${main[1]}`
-    return undefined
+  const pagePath = (c: Rollup.OutputChunk): string | undefined => {
+    const ids = c.facadeModuleId ? [c.facadeModuleId] : c.moduleIds
+    const main = ids.map((id) => MAIN_PAGE.exec(id)).find(Boolean)
+    return main ? `/pages/${main[1]}/${main[1]}` : undefined
   }
   return {
     name: 'velmora-first-page-preload',
@@ -141,7 +259,7 @@ function firstPagePreload(): Plugin {
           list.map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)).join(',')
         const pages: Record<string, string> = {}
         for (const c of chunks) {
-          const path = c.facadeModuleId ? pagePath(c.facadeModuleId) : undefined
+          const path = pagePath(c)
           if (path) pages[path] = indexes(filesOf(c))
         }
         // the address without a page opens the entry page
@@ -159,8 +277,12 @@ function firstPagePreload(): Plugin {
           `document.head.appendChild(l)}})()`
         const hash = createHash('sha256').update(script).digest('base64')
         const policy = "script-src 'self'"
-        const at = html.indexOf('<script type="module"')
-        if (!html.includes(policy) || at < 0) throw new Error('index.html has no script policy or entry')
+        // right after the entry's script: the entry is asked for first (it is the largest file and every
+        // page needs it), the page's files next, in the same pass of the parser; the style sheet after
+        // them, for an inline script waits for the sheets above it
+        const entryTag = /<script type="module"[^>]*><\/script>\s*/.exec(html)
+        if (!html.includes(policy) || !entryTag) throw new Error('index.html has no script policy or entry')
+        const at = entryTag.index + entryTag[0].length
         return (
           html.slice(0, at).replace(policy, `${policy} 'sha256-${hash}'`) +
           `<script type="application/json" id="page-files">${data}</script>\n    ` +
@@ -169,6 +291,68 @@ function firstPagePreload(): Plugin {
         )
       },
     },
+  }
+}
+
+/**
+ * How the main package's code is cut into chunks. A page used to wait for a dozen small chunks (modules
+ * shared by some set of pages, each set a chunk of its own); on a phone network each is a request, and a
+ * browser keeps only six open to a host. Now:
+ * - the entry keeps everything it needs itself, as before;
+ * - a module that two or more main-package pages import goes into one chunk they share (the second
+ *   package imports it from there too);
+ * - a library of its own weight (decimal.js, the map), and whatever imports one, stay in chunks of their
+ *   own; the second package's modules, and widgets loaded on demand, are cut as before.
+ */
+function mainPackageChunks() {
+  let initial: Set<string> | undefined
+  const rootsOf = new Map<string, Set<string>>()
+  const heavyOf = new Map<string, boolean>()
+  type Ctx = { getModuleInfo(id: string): Rollup.ModuleInfo | null }
+  const name = (id: string, ctx: Ctx): string | null => {
+    if (!initial) {
+      // what the entry loads before it runs: it stays in the entry
+      initial = new Set()
+      const todo = [fileURLToPath(new URL('./src/main.ts', import.meta.url))]
+      while (todo.length) {
+        const m = todo.pop()!
+        if (initial.has(m)) continue
+        initial.add(m)
+        todo.push(...(ctx.getModuleInfo(m)?.importedIds ?? []))
+      }
+    }
+    if (initial.has(id) || id.includes('/src/pagesA/') || HEAVY_LIBRARY.test(id)) return null
+    const heavy = (m: string): boolean => {
+      const known = heavyOf.get(m)
+      if (known !== undefined) return known
+      heavyOf.set(m, false)
+      const out =
+        HEAVY_LIBRARY.test(m) ||
+        (ctx.getModuleInfo(m)?.importedIds ?? []).some((d) => !initial!.has(d) && heavy(d))
+      heavyOf.set(m, out)
+      return out
+    }
+    // the modules loaded by dynamic import that reach this one through static imports
+    const roots = (m: string): Set<string> => {
+      let out = rootsOf.get(m)
+      if (out) return out
+      out = new Set()
+      rootsOf.set(m, out)
+      const info = ctx.getModuleInfo(m)
+      if (info?.dynamicImporters.length) out.add(m)
+      else for (const i of info?.importers ?? []) if (!initial!.has(i)) for (const r of roots(i)) out.add(r)
+      return out
+    }
+    // a page itself, and what it alone uses, stay in the page's chunk
+    if (ctx.getModuleInfo(id)?.dynamicImporters.length || heavy(id)) return null
+    const pages = [...roots(id)].filter((r) => MAIN_PAGE.test(r))
+    return pages.length > 1 ? 'pages' : null
+  }
+  return {
+    groups: [
+      { name: 'index', tags: ['$initial' as const], priority: 2 },
+      { name, debugName: 'main package', priority: 1, includeDependenciesRecursively: false },
+    ],
   }
 }
 
@@ -205,7 +389,7 @@ export default defineConfig(({ mode, command }) => ({
     secondPackagePages(),
     noRemoteFonts(),
     iconFontSwaps(),
-    iconFontAsFile(),
+    styleSheets(),
     csp(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'),
     firstPagePreload(),
     vue(),
@@ -220,6 +404,7 @@ export default defineConfig(({ mode, command }) => ({
       output: {
         // A release build writes nothing to the console.
         minify: mode === 'production' ? { compress: { dropConsole: true, dropDebugger: true } } : undefined,
+        codeSplitting: mainPackageChunks(),
       },
     },
   },

@@ -3,16 +3,19 @@ import { test, expect, seedStorage } from './fixtures'
 
 const chunkOf = (name: string) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`)
 
+const hrefs = (app: Page, selector: string) =>
+  app.$$eval(selector, (ls) => ls.map((l) => (l as HTMLLinkElement).href))
+
 /**
- * Opens the app and reads the preload links once the document is parsed: before the app's own loader has
- * added style sheets and before anything is fetched ahead, so they are the ones index.html added.
+ * Opens the app and reads the links once the document is parsed: before the app's own loader has added
+ * style sheets and before anything is fetched ahead, so they are the ones index.html added.
  */
 async function preloadsOf(app: Page, url: string) {
   await app.goto(url, { waitUntil: 'domcontentloaded' })
-  const hrefs = (selector: string) => app.$$eval(selector, (ls) => ls.map((l) => (l as HTMLLinkElement).href))
   return {
-    styles: await hrefs('link[rel="preload"][as="style"]'),
-    modules: await hrefs('link[rel="modulepreload"]'),
+    sheets: await hrefs(app, 'link[rel="stylesheet"]'),
+    styles: await hrefs(app, 'link[rel="preload"][as="style"]'),
+    modules: await hrefs(app, 'link[rel="modulepreload"]'),
   }
 }
 
@@ -31,9 +34,11 @@ test.describe('first screen', () => {
       app.on('console', (m) => {
         if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
       })
-      const { styles, modules } = await preloadsOf(app, `${server.url}/#${route}`)
+      const { sheets, modules } = await preloadsOf(app, `${server.url}/#${route}`)
       await expect(app.locator(ready).first()).toBeVisible()
-      expect(styles.length).toBeGreaterThan(0)
+      // the main package's styles are all in the sheet index.html names: the page's loader adds none
+      expect(sheets).toHaveLength(1)
+      expect(await hrefs(app, 'link[rel="stylesheet"]')).toEqual(sheets)
       expect(modules.some((h) => chunkOf(chunk).test(h))).toBe(true)
       expect(refused).toEqual([])
     })

@@ -1,0 +1,10 @@
+// the build's font subsetter (vite.config.ts); the package ships no types of its own
+declare module 'subset-font' {
+  interface SubsetOptions {
+    targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype'
+    preserveNameIds?: number[]
+    variationAxes?: Record<string, number | { min: number; max: number; default?: number }>
+    noLayoutClosure?: boolean
+  }
+  export default function subsetFont(font: Buffer, text: string, options?: SubsetOptions): Promise<Buffer>
+}
