@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import subsetFont from 'subset-font'
+import { iconGlyphs, usedIconNames } from './build/iconNames.ts'
 
 function originOf(url: string | undefined): string {
   try {
@@ -60,41 +61,6 @@ const MAIN_PAGE = /\/src\/pages\/([^/]+)\/\1\.vue$/
 const SECOND_PACKAGE = /\/src\/pagesA\/index\.ts$/
 /** Libraries of their own weight: they stay in chunks of their own, fetched by the pages that use them. */
 const HEAVY_LIBRARY = /\/node_modules\/(decimal\.js|leaflet)\//
-
-/** The glyph of each icon class in a style sheet of the widget kit (`.van-icon-<name>:before{content:"…"}`). */
-function iconGlyphs(css: string): Map<string, string> {
-  const glyphs = new Map<string, string>()
-  for (const m of css.matchAll(/\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*(["'])(.*?)\2\s*;?\s*\}/g)) {
-    const raw = m[3]!
-    const escaped = /^\\([0-9a-fA-F]{1,6})\s?$/.exec(raw)
-    glyphs.set(m[1]!, escaped ? String.fromCodePoint(parseInt(escaped[1]!, 16)) : raw)
-  }
-  return glyphs
-}
-
-const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')
-
-/**
- * The icon names the app's code can ask for: a name written out as a string (`name="arrow"`, a prop's
- * default, `icon-close` as the title bar names it), a `van-icon-<name>` class, and every name under a
- * prefix that code completes at run time (`arrow-${direction}`). A word that only looks like an icon name
- * keeps one glyph more; it never loses one.
- */
-export function usedIconNames(names: Iterable<string>, code: string): Set<string> {
-  const prefixes = [...code.matchAll(/[`"']([a-z][a-z0-9-]*-)(?:\$\{|[`"']\s*\+)/g)]
-    .map((m) => m[1]!.replace(/^(?:van-)?icon-/, ''))
-    .filter(Boolean)
-  const used = new Set<string>()
-  for (const n of names) {
-    const word = escapeRe(n)
-    if (
-      new RegExp(`["'\`](?:van-)?(?:icon-)?${word}["'\`\\s]|van-icon-${word}(?![a-z0-9-])`).test(code) ||
-      prefixes.some((p) => n.startsWith(p))
-    )
-      used.add(n)
-  }
-  return used
-}
 
 /**
  * The style sheets and the icon font, written once the chunks are known:
@@ -411,7 +377,7 @@ export default defineConfig(({ mode, command }) => ({
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     // the first page of the second package in a file loads the whole package, many seconds on a busy
