@@ -131,7 +131,8 @@ async function makePoster(): Promise<void> {
 describe('share card and WeChat', () => {
   it('draws the card of an order taking quotations and shares it as a mini-program card', async () => {
     await open('7&x=1')
-    expect(drawn.map((l) => [l.width, l.height])).toEqual([[462, 370]])
+    // the card is drawn once the page's own screen has settled
+    await vi.waitFor(() => expect(drawn.map((l) => [l.width, l.height])).toEqual([[462, 370]]))
     expect(drawn[0]!.views[1]!.text).toBe('2,000~5,000元')
     await openSheet()
     await tap(buttonNamed('微信好友'))
