@@ -2,7 +2,7 @@
  * The two pictures of a shared hall order, as layout descriptions: the small card under a mini-program
  * share (`shareCard`) and the poster with the mini-program code (`posterLayout`).
  */
-import type { Layout } from '@/common/drawing'
+import type { Layout, LayoutCss, LayoutView } from '@/common/drawing'
 import { dealAmount } from '@/common/numbers'
 import { dealSSQDT } from '@/common/regionText'
 import type { WorkOrder } from '@/types/order'
@@ -31,9 +31,30 @@ export function shareTitle(o: Partial<WorkOrder>): string {
   return `${typeTag(o)}${str(o.title)}`
 }
 
+/** Where the region, its grey tag, the "服务内容" heading and the content stand in one of the pictures. */
+interface RegionAndContentCss {
+  /** the tag's box; its width follows the region, `tagCharWidth` units a character and 9 more */
+  tag: LayoutCss
+  tagCharWidth: number
+  region: LayoutCss
+  heading: LayoutCss
+  /** the content under the heading */
+  body: LayoutCss
+}
+
+/** The region on its grey tag, then "服务内容" and the content: the lower part of the card and of the poster. */
+function regionAndContent(o: Partial<WorkOrder>, content: string, css: RegionAndContentCss): LayoutView[] {
+  const region = dealSSQDT(o)
+  return [
+    { type: 'view', css: { ...css.tag, width: `${css.tagCharWidth * chars(region) + 9}px` } },
+    { type: 'text', text: region, css: css.region },
+    { type: 'text', text: '服务内容', css: css.heading },
+    { type: 'text', text: content, css: css.body },
+  ]
+}
+
 /** The card under a shared mini-program: 462 x 370 design units. */
 export function shareCard(o: Partial<WorkOrder>, content: string): Layout {
-  const region = dealSSQDT(o)
   return {
     width: 462,
     height: 370,
@@ -44,39 +65,19 @@ export function shareCard(o: Partial<WorkOrder>, content: string): Layout {
         text: budgetText(o),
         css: { top: 35, left: 24, fontSize: 42, lineHeight: 44, fontWeight: 'bold', color: SHARE_RED },
       },
-      {
-        type: 'view',
-        css: {
-          top: 90,
-          left: 24,
-          width: `${12 * chars(region) + 9}px`,
-          height: '19px',
-          radius: '2px',
-          background: '#F6F6F6',
-        },
-      },
-      {
-        type: 'text',
-        text: region,
-        css: { top: 93, left: 32, fontSize: 24, lineHeight: 44, color: '#666666' },
-      },
-      {
-        type: 'text',
-        text: '服务内容',
-        css: { top: 156, left: 24, fontSize: 28, lineHeight: 44, color: '#333333' },
-      },
-      {
-        type: 'text',
-        text: content,
-        css: { top: 197, left: 24, width: 382, fontSize: 24, lineHeight: 30, maxLines: 4, color: '#666666' },
-      },
+      ...regionAndContent(o, content, {
+        tag: { top: 90, left: 24, height: '19px', radius: '2px', background: '#F6F6F6' },
+        tagCharWidth: 12,
+        region: { top: 93, left: 32, fontSize: 24, lineHeight: 44, color: '#666666' },
+        heading: { top: 156, left: 24, fontSize: 28, lineHeight: 44, color: '#333333' },
+        body: { top: 197, left: 24, width: 382, fontSize: 24, lineHeight: 30, maxLines: 4, color: '#666666' },
+      }),
     ],
   }
 }
 
 /** The poster: 570 x 836 design units; `code` is the local path of the mini-program code picture. */
 export function posterLayout(o: Partial<WorkOrder>, content: string, code: string): Layout {
-  const region = dealSSQDT(o)
   return {
     width: 570,
     height: 836,
@@ -110,32 +111,13 @@ export function posterLayout(o: Partial<WorkOrder>, content: string, code: strin
         text: budgetText(o),
         css: { top: 326, left: 90, fontSize: 38, lineHeight: 44, fontWeight: 'bold', color: SHARE_RED },
       },
-      {
-        type: 'view',
-        css: {
-          top: 386,
-          left: 90,
-          width: `${10 * chars(region) + 9}px`,
-          height: 32,
-          radius: 2,
-          background: '#F4F4F4',
-        },
-      },
-      {
-        type: 'text',
-        text: region,
-        css: { top: 382, left: 100, fontSize: 22, lineHeight: 30, color: '#999999' },
-      },
-      {
-        type: 'text',
-        text: '服务内容',
-        css: { top: 441, left: 90, fontSize: 24, lineHeight: 28, color: '#333333' },
-      },
-      {
-        type: 'text',
-        text: content,
-        css: { top: 477, left: 90, width: 380, fontSize: 22, lineHeight: 28, maxLines: 2, color: '#666666' },
-      },
+      ...regionAndContent(o, content, {
+        tag: { top: 386, left: 90, height: 32, radius: 2, background: '#F4F4F4' },
+        tagCharWidth: 10,
+        region: { top: 382, left: 100, fontSize: 22, lineHeight: 30, color: '#999999' },
+        heading: { top: 441, left: 90, fontSize: 24, lineHeight: 28, color: '#333333' },
+        body: { top: 477, left: 90, width: 380, fontSize: 22, lineHeight: 28, maxLines: 2, color: '#666666' },
+      }),
       {
         type: 'text',
         text: '期待您的报价',
