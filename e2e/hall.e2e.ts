@@ -33,8 +33,8 @@ test.describe('order hall', () => {
     await app.locator('.sb-types .sb-opt', { hasText: '维修保养' }).click()
     await expect(app.locator('.sb-types')).toHaveCount(0)
     await expect(app.locator('.sb-item').nth(1)).toHaveText('维修保养')
-    await expect(app.locator('.repair-order .ro-type').first()).toHaveText('【维修保养】')
-    const types = await app.locator('.repair-order .ro-type').allTextContents()
+    await expect(app.locator('.repair-order .oc-type').first()).toHaveText('【维修保养】')
+    const types = await app.locator('.repair-order .oc-type').allTextContents()
     expect(new Set(types)).toEqual(new Set(['【维修保养】']))
     expect(hallBodies(sent).at(-1)).toMatchObject({
       status: 1,
@@ -95,7 +95,7 @@ test.describe('order hall', () => {
     const body = hallBodies(sent).at(-1)!
     expect(String(body.serviceProvinceNumber)).toBe('320000')
     expect(String(body.serviceCityNumber)).toBe('320500')
-    const places = app.locator('.repair-order .ro-row', { hasText: '项目地址' })
+    const places = app.locator('.repair-order .oc-row', { hasText: '项目地址' })
     await expect(places.first()).toBeVisible()
     const texts = await places.allTextContents()
     expect(texts.length).toBeGreaterThan(0)
@@ -121,7 +121,7 @@ test.describe('order hall', () => {
       await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
       await expect(app.locator('.repair-order')).toHaveCount(n)
     }
-    const titles = await app.locator('.repair-order .ro-title').allTextContents()
+    const titles = await app.locator('.repair-order .oc-title').allTextContents()
     // rows are never repeated (ids differ even where titles recur)
     expect(titles).toHaveLength(44)
     await expect(app.getByText('只能看这么多啦~')).toBeVisible()

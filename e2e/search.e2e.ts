@@ -23,7 +23,7 @@ test.describe('search', () => {
     await app.getByRole('button', { name: '搜索', exact: true }).click()
     await expect(input).toHaveValue('维修保养')
     await expect(page.locator('.repair-order').first()).toBeVisible()
-    await expect(page.locator('.repair-order .ro-type').first()).toHaveText('【维修保养】')
+    await expect(page.locator('.repair-order .oc-type').first()).toHaveText('【维修保养】')
     await app.screenshot({ path: 'e2e/.artifacts/search-results.png', animations: 'disabled' })
 
     // a literal keyword: pattern characters find nothing and break nothing

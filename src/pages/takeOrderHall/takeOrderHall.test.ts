@@ -79,7 +79,7 @@ let host: Host | undefined
 afterEach(() => host?.unmount())
 
 const cardTitles = () =>
-  [...host!.top().querySelectorAll('.ro-title')].map((e) => e.textContent?.trim() ?? '')
+  [...host!.top().querySelectorAll('.oc-title')].map((e) => e.textContent?.trim() ?? '')
 const click = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()
   await host!.settle()
