@@ -4,50 +4,9 @@ import { navigator } from '@/shell/navigator'
 import { startPullDownRefresh } from '@/shell/lifecycle'
 import { feedback } from '@/platform/feedback'
 import { maps } from '@/platform/maps'
+import { DAY, HOUR, hallOrder, stampIn } from '@/test/hallOrder'
 
 const DETAIL = '/api/sender/getWorkOrderInfo'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function stampIn(ms: number): string {
-  const d = new Date(Date.now() + ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-const HOUR = 3600 * 1000
-const DAY = 24 * HOUR
-
-function order(extra: Record<string, unknown> = {}) {
-  return {
-    id: 7,
-    title: '中央空调机组安装调试',
-    status: 1,
-    showStatus: 1,
-    serviceTypeName: '空调安装',
-    serviceProvinceNumber: 310000,
-    serviceProvinceName: '上海市',
-    serviceCityName: '上海市',
-    serviceAreaName: '浦东新区',
-    serviceDetailedAddress: '张江路368号',
-    serviceLocation: '121.5906,31.2066',
-    constructionStartTime: '2027-02-01 23:59:59',
-    completionTimeConstruction: '2027-02-09 23:59:59',
-    deadlineForQuotation: stampIn(10 * DAY),
-    serviceContent: JSON.stringify([{ text: '商场中央空调主机两台' }, { images: ['/s/1.png', '/s/2.png'] }]),
-    budgetFloor: 2000,
-    budgetCeiling: 5000,
-    invoiceRequired: 1,
-    invoiceType: 1,
-    invoiceContent: '工程票',
-    contractRequired: 2,
-    contactInformation: JSON.stringify([
-      { name: '王建国', phone: '13800000001' },
-      { name: '陈晓燕', phone: '1' },
-    ]),
-    browsePath: 'https://files.example.com',
-    ifQuotedPrice: false,
-    corporateInfo: { corporateId: 1, corporateName: '华东设备安装有限公司', companyLink: '' },
-    ...extra,
-  }
-}
 
 const detailRoute = (o: unknown): Routes => ({ [`POST ${DETAIL}`]: { code: 0, data: o } })
 const RECEIVER = { token: 'tk-r', userType: 2 }
@@ -80,7 +39,7 @@ async function open(
 
 describe('hall order detail', () => {
   it('shows a visitor the order with its contact masked and leads the quote to the receivers login', async () => {
-    await open({ oid: '7' }, detailRoute(order()))
+    await open({ oid: '7' }, detailRoute(hallOrder()))
     const req = host!.http.sent(DETAIL)[0]!
     expect(req.body).toEqual({ workOrderId: '7', type: 1 })
     expect(req.headers.token).toBeUndefined()
@@ -114,7 +73,7 @@ describe('hall order detail', () => {
   })
 
   it('reads the order and the share mark from a code scene; its back button goes home', async () => {
-    await open({ scene: encodeURIComponent('oid=7&share=1') }, detailRoute(order()))
+    await open({ scene: encodeURIComponent('oid=7&share=1') }, detailRoute(hallOrder()))
     expect(host!.http.sent(DETAIL)[0]!.body).toEqual({ workOrderId: '7', type: 1 })
     const relaunch = vi.spyOn(navigator, 'reLaunch').mockImplementation(() => undefined)
     await tap($('.tt-left'))
@@ -130,7 +89,7 @@ describe('hall order detail', () => {
     reply = { code: 0, data: 'not an order' }
     await tap($('.empty-btn'))
     expect($('.hd-main')).toBeNull()
-    reply = { code: 0, data: order() }
+    reply = { code: 0, data: hallOrder() }
     await tap($('.empty-btn'))
     expect(text('.hd-title')).toBe('中央空调机组安装调试')
   })
@@ -138,14 +97,14 @@ describe('hall order detail', () => {
   it('a pull-down rebuilds the pictures and keeps the order when the new reading fails', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      let reply: unknown = { code: 0, data: order() }
+      let reply: unknown = { code: 0, data: hallOrder() }
       const p = open({ oid: '7' }, { [`POST ${DETAIL}`]: () => reply })
       await vi.runAllTimersAsync()
       await p
       expect($$('.hd-picture')).toHaveLength(2)
       reply = {
         code: 0,
-        data: order({ serviceContent: JSON.stringify([{ text: '一台' }, { images: ['/s/9.png'] }]) }),
+        data: hallOrder({ serviceContent: JSON.stringify([{ text: '一台' }, { images: ['/s/9.png'] }]) }),
       }
       startPullDownRefresh(navigator.top!.ctx)
       await host!.settle()
@@ -173,7 +132,7 @@ describe('hall order detail', () => {
     const call = vi.spyOn(feedback, 'makePhoneCall').mockImplementation(() => undefined)
     await open(
       { oid: '7' },
-      detailRoute(order({ ifQuotedPrice: true, deadlineForQuotation: stampIn(2 * DAY + 5 * HOUR) })),
+      detailRoute(hallOrder({ ifQuotedPrice: true, deadlineForQuotation: stampIn(2 * DAY + 5 * HOUR) })),
       RECEIVER,
     )
     expect(host!.http.sent(DETAIL)[0]!.headers.token).toBe('tk-r')
@@ -189,7 +148,11 @@ describe('hall order detail', () => {
     ['a masked number', [{ name: '王**', phone: '138****0001' }]],
   ])('offers no call for %s', async (_name, contacts) => {
     const raw = JSON.stringify(contacts)
-    await open({ oid: '7' }, detailRoute(order({ ifQuotedPrice: true, contactInformation: raw })), RECEIVER)
+    await open(
+      { oid: '7' },
+      detailRoute(hallOrder({ ifQuotedPrice: true, contactInformation: raw })),
+      RECEIVER,
+    )
     expect(text('.hd-contact')).toContain('王**')
     expect($('.hd-call')).toBeNull()
   })
@@ -198,7 +161,7 @@ describe('hall order detail', () => {
     const call = vi.spyOn(feedback, 'makePhoneCall').mockImplementation(() => undefined)
     await open(
       { oid: '7' },
-      detailRoute(order({ ifQuotedPrice: true, contactInformation: '[" ", "13912345678"]' })),
+      detailRoute(hallOrder({ ifQuotedPrice: true, contactInformation: '[" ", "13912345678"]' })),
       RECEIVER,
     )
     expect(text('.hd-call')).toBe('139**')
@@ -207,7 +170,7 @@ describe('hall order detail', () => {
   })
 
   it('asks a signed-in sender to switch accounts; a confirmed switch signs out and opens the login', async () => {
-    await open({ oid: '7' }, detailRoute(order()), SENDER)
+    await open({ oid: '7' }, detailRoute(hallOrder()), SENDER)
     // the token goes along whenever someone is signed in: the server decides who sees phone numbers
     expect(host!.http.sent(DETAIL)[0]!.headers.token).toBe('tk-s')
     await tap($('.btm-main'))
@@ -240,7 +203,7 @@ describe('hall order detail', () => {
     await open(
       { oid: '7' },
       {
-        ...detailRoute(order()),
+        ...detailRoute(hallOrder()),
         'GET /api/com/company/getEnterpriseInfo': { code: 0, data: company },
         'GET /api/receive/getQuotationBefore': { code: 1, msg: '' },
       },
@@ -265,7 +228,10 @@ describe('hall order detail', () => {
   it('a refused company reading shows nothing', async () => {
     await open(
       { oid: '7' },
-      { ...detailRoute(order()), 'GET /api/com/company/getEnterpriseInfo': { code: 1, msg: '企业不存在' } },
+      {
+        ...detailRoute(hallOrder()),
+        'GET /api/com/company/getEnterpriseInfo': { code: 1, msg: '企业不存在' },
+      },
       RECEIVER,
     )
     await tap($('.btm-main'))
@@ -282,7 +248,7 @@ describe('hall order detail', () => {
     [20, '', false],
     [102, '', false],
   ])('display state %s: banner "%s", bottom button %s', async (showStatus, banner, button) => {
-    await open({ oid: '7' }, detailRoute(order({ showStatus })))
+    await open({ oid: '7' }, detailRoute(hallOrder({ showStatus })))
     expect(text('.hd-banner')).toBe(banner)
     expect(!!$('.btm-button')).toBe(button)
   })
@@ -292,7 +258,7 @@ describe('hall order detail', () => {
     [-HOUR, ''],
     [10 * HOUR, '距报价截止时间还剩1天'],
   ])('a deadline %s ms away reads "%s"', async (ms, line) => {
-    await open({ oid: '7' }, detailRoute(order({ deadlineForQuotation: stampIn(ms) })))
+    await open({ oid: '7' }, detailRoute(hallOrder({ deadlineForQuotation: stampIn(ms) })))
     expect(text('.btm-time')).toBe(line)
   })
 
@@ -301,7 +267,7 @@ describe('hall order detail', () => {
     await open(
       { oid: '7' },
       detailRoute(
-        order({
+        hallOrder({
           serviceProvinceNumber: 99999999,
           serviceProvinceName: '海外',
           serviceDetailedAddress: '新加坡裕廊东大道10号',
@@ -317,7 +283,7 @@ describe('hall order detail', () => {
 
   it('opens the map at the order point and the company page from the licence mark', async () => {
     const openMap = vi.spyOn(maps, 'openLocation').mockImplementation(() => undefined)
-    await open({ oid: '7' }, detailRoute(order()))
+    await open({ oid: '7' }, detailRoute(hallOrder()))
     await tap($('.hd-map'))
     expect(openMap).toHaveBeenCalledWith({
       longitude: 121.5906,

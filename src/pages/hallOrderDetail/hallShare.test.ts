@@ -7,6 +7,7 @@ import { media } from '@/platform/media'
 import { wechat, type MiniProgramShare } from '@/platform/wechat'
 import { checkPermission, openAppSettings } from '@/platform/permissions'
 import { renderLayout, type Layout } from '@/common/drawing'
+import { hallOrder } from '@/test/hallOrder'
 
 const flags = vi.hoisted(() => ({ dev: false }))
 
@@ -38,34 +39,12 @@ vi.mock('@/platform/permissions', async (importOriginal) => ({
 const DETAIL = '/api/sender/getWorkOrderInfo'
 const CODE_PICTURE = 'blob:code-picture'
 
-function order(extra: Record<string, unknown> = {}) {
-  return {
-    id: 7,
-    title: '中央空调机组安装调试',
-    status: 1,
-    showStatus: 1,
-    serviceTypeName: '空调安装',
-    serviceProvinceNumber: 440000,
-    serviceProvinceName: '广东省',
-    serviceCityName: '深圳市',
-    serviceAreaName: '南山区',
-    serviceDetailedAddress: '科技园路1号',
-    deadlineForQuotation: '2099-01-01 00:00:00',
-    serviceContent: JSON.stringify([{ text: '商场中央空调主机两台' }]),
-    budgetFloor: 2000,
-    budgetCeiling: 5000,
-    contactInformation: '[]',
-    corporateInfo: { corporateId: 1, corporateName: '华东设备安装有限公司', companyLink: '' },
-    ...extra,
-  }
-}
-
 /** Answers each order id with its order; `extra` by id. */
 function detailRoutes(extra: Record<string, Record<string, unknown>> = {}): Routes {
   return {
     [`POST ${DETAIL}`]: (req) => {
       const id = String((req.body as { workOrderId: string }).workOrderId)
-      return { code: 0, data: order({ id, ...extra[id] }) }
+      return { code: 0, data: hallOrder({ id, ...extra[id] }) }
     },
   }
 }
