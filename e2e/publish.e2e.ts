@@ -3,7 +3,7 @@ import { test, expect, open, seedStorage, DEMO, type Server, toast } from './fix
 import { encodePng } from '../devserver/png'
 import { tables } from '../devserver/orderModel'
 import { expectNoSeriousA11yViolations } from './axe'
-import { PUBLISH_FORM as FORM, calendarConfirm, pickerConfirm, publishForm } from './road'
+import { PUBLISH_FORM as FORM, calendarConfirm, pickTypeAndDates, pickerConfirm, publishForm } from './road'
 
 /** A real sign-in on the stand-in, stored as the app keeps it. */
 async function signIn(page: Page, server: Server): Promise<void> {
@@ -38,15 +38,7 @@ async function addPictures(page: Page, files: Buffer[]): Promise<void> {
 async function fillForm(page: Page, pictures: Buffer[]): Promise<void> {
   const f = form(page)
   await f.getByPlaceholder('请填写工单标题').fill('办公楼空调安装')
-  await f.getByText('请选择服务类型').click()
-  await page.locator('.van-picker-column__item', { hasText: '维修保养' }).filter({ visible: true }).click()
-  await pickerConfirm(page)
-  await f.getByRole('button', { name: '开始时间' }).click()
-  await calendarConfirm(page, 1)
-  await f.getByRole('button', { name: '结束时间' }).click()
-  await calendarConfirm(page, 3)
-  await f.getByText('请选择报价截止日期').click()
-  await calendarConfirm(page, 0)
+  await pickTypeAndDates(page)
   await f.getByLabel('服务要求').fill('三台柜机拆旧装新，含铜管')
   if (pictures.length) await addPictures(page, pictures)
   await f.getByText('请选择所在地区').click()

@@ -384,6 +384,23 @@ export async function locatePlace(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '发布工单' })).toBeVisible()
 }
 
+/**
+ * Picks the service type "维修保养" on the publish form, then the start (the second day that can be chosen),
+ * the end (the fourth) and the quotation deadline (the first).
+ */
+export async function pickTypeAndDates(page: Page): Promise<void> {
+  const f = publishForm(page)
+  await f.getByText('请选择服务类型').tap()
+  await page.locator('.van-picker-column__item', { hasText: '维修保养' }).filter({ visible: true }).tap()
+  await pickerConfirm(page)
+  await f.getByRole('button', { name: '开始时间' }).tap()
+  await calendarConfirm(page, 1)
+  await f.getByRole('button', { name: '结束时间' }).tap()
+  await calendarConfirm(page, 3)
+  await f.getByText('请选择报价截止日期').tap()
+  await calendarConfirm(page, 0)
+}
+
 /** What the road's publish form is filled with. */
 export const ORDER_FORM = {
   requirements: '两台风冷主机年度保养，更换过滤器',
@@ -401,15 +418,7 @@ export const ORDER_FORM = {
 export async function fillPublishForm(page: Page, title: string, region: 'located' | 'picked') {
   const f = publishForm(page)
   await f.getByPlaceholder('请填写工单标题').fill(title)
-  await f.getByText('请选择服务类型').tap()
-  await page.locator('.van-picker-column__item', { hasText: '维修保养' }).filter({ visible: true }).tap()
-  await pickerConfirm(page)
-  await f.getByRole('button', { name: '开始时间' }).tap()
-  await calendarConfirm(page, 1)
-  await f.getByRole('button', { name: '结束时间' }).tap()
-  await calendarConfirm(page, 3)
-  await f.getByText('请选择报价截止日期').tap()
-  await calendarConfirm(page, 0)
+  await pickTypeAndDates(page)
   await f.getByLabel('服务要求').fill(ORDER_FORM.requirements)
   if (region === 'located') await locatePlace(page)
   else {
