@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, afterEach } from 'vitest'
+import { demoToken } from '../testSignIn'
 import { buildServer, type StandIn } from '../app'
-import { DEMO } from '../state'
 
 let server: StandIn | undefined
 afterEach(async () => {
@@ -23,19 +23,7 @@ async function start() {
     (
       await app.inject({ method, url, headers: { token }, ...(payload === undefined ? {} : { payload }) })
     ).json() as Reply
-  const login = async (who: 'sender' | 'receiver') =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: '/api/com/user/toPassword',
-        payload: {
-          accountNumber: DEMO[who].accountNumber,
-          password: DEMO[who].password,
-          customerType: who === 'sender' ? 1 : 2,
-        },
-      })
-    ).json().data.token as string
-  return { send, sender: await login('sender'), receiver: await login('receiver') }
+  return { send, sender: await demoToken(app, 'sender'), receiver: await demoToken(app, 'receiver') }
 }
 
 const HEADER = {

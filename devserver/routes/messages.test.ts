@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { buildServer, type StandIn } from '../app'
-import { DEMO } from '../state'
+import { demoToken } from '../testSignIn'
 
 let s: StandIn
 beforeEach(async () => {
@@ -10,15 +10,7 @@ afterEach(async () => {
   await s.app.close()
 })
 
-async function signIn(who: 'sender' | 'receiver'): Promise<string> {
-  const d = DEMO[who]
-  const res = await s.app.inject({
-    method: 'POST',
-    url: '/api/com/user/toPassword',
-    payload: { accountNumber: d.accountNumber, password: d.password, customerType: who === 'sender' ? 1 : 2 },
-  })
-  return res.json().data.token
-}
+const signIn = (who: 'sender' | 'receiver') => demoToken(s.app, who)
 
 const list = async (token: string) =>
   (
