@@ -28,20 +28,33 @@ export const test = base.extend<{ server: Server; app: Page }>({
   },
   /** A page on the app; requests to any other host fail the test. */
   app: async ({ page, server }, use) => {
-    const offHost: string[] = []
-    const errors: string[] = []
-    await page.route('**/*', (route) => {
-      const u = new URL(route.request().url())
-      if (u.origin === server.url || u.protocol === 'data:' || u.protocol === 'blob:') return route.continue()
-      offHost.push(u.href)
-      return route.abort()
-    })
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const guard = await guardPage(page, server)
     await use(page)
-    expect(offHost, 'requests off the configured hosts').toEqual([])
-    expect(errors, 'uncaught page errors').toEqual([])
+    guard.check()
   },
 })
+
+/**
+ * Keeps a page on the stand-in: requests to any other host are refused and noted, as are uncaught page
+ * errors; `check` fails the test for either.
+ */
+export async function guardPage(page: Page, server: Server): Promise<{ check(): void }> {
+  const offHost: string[] = []
+  const errors: string[] = []
+  await page.route('**/*', (route) => {
+    const u = new URL(route.request().url())
+    if (u.origin === server.url || u.protocol === 'data:' || u.protocol === 'blob:') return route.continue()
+    offHost.push(u.href)
+    return route.abort()
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return {
+    check() {
+      expect(offHost, 'requests off the configured hosts').toEqual([])
+      expect(errors, 'uncaught page errors').toEqual([])
+    },
+  }
+}
 
 export { expect, DEMO }
 

@@ -15,7 +15,7 @@ import {
   tables,
 } from '../devserver/orderModel'
 import { quoteBody, reportBody, workOrderBody } from '../src/store/modules/orderFixtures'
-import type { Server } from './fixtures'
+import { guardPage, type Server } from './fixtures'
 
 export type Who = 'sender' | 'receiver'
 const TYPE: Record<Who, 1 | 2> = { sender: 1, receiver: 2 }
@@ -97,21 +97,12 @@ export async function secondPhone(browser: Browser, server: Server, located = fa
     located ? { ...PHONE, geolocation: NANJING, permissions: ['geolocation'] } : PHONE,
   )
   const page = await context.newPage()
-  const offHost: string[] = []
-  const errors: string[] = []
-  await page.route('**/*', (route) => {
-    const u = new URL(route.request().url())
-    if (u.origin === server.url || u.protocol === 'data:' || u.protocol === 'blob:') return route.continue()
-    offHost.push(u.href)
-    return route.abort()
-  })
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const guard = await guardPage(page, server)
   return {
     page,
     async close() {
       await context.close()
-      expect(offHost, 'requests off the configured hosts').toEqual([])
-      expect(errors, 'uncaught page errors').toEqual([])
+      guard.check()
     },
   }
 }
