@@ -1,8 +1,8 @@
 /**
- * The seam between the hall order detail and its share part (`hallShare.vue` beside the page, when
- * present). The page renders it once the order has loaded with the props below, and calls `show()` when
- * the bottom button raises `showShare`; the part prepares its card from `order` whenever it changes (while `prepare` holds) and
- * listens to its own sheet's events while the page is loaded.
+ * The seam between the hall order detail and its share part (`hallShare.vue` beside the page). The page
+ * renders it once the order has loaded with the props below, and calls `show()` when the bottom button
+ * raises `showShare`; the part prepares its card from `order` whenever it changes (while `prepare` holds)
+ * and listens to its own sheet's events while the page is loaded.
  */
 import type { WorkOrder } from '@/types/order'
 
