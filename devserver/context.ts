@@ -25,6 +25,8 @@ export interface ServerOptions {
   sweepMs?: number
   /** request rates, upload quota and login lock (defaults in limits.ts) */
   limits?: LimitOptions
+  /** milliseconds the order clock runs ahead of the wall clock from the start, seeded orders included (tests) */
+  clockOffsetMs?: number
 }
 
 export interface ServerCtx {

@@ -162,7 +162,7 @@ export function tables(ctx: ServerCtx): OrderTables {
     accounts: new Map(),
     withdrawals: [],
     contracts: [],
-    clockOffset: 0,
+    clockOffset: ctx.options.clockOffsetMs ?? 0,
     seq: 0,
   }))
 }

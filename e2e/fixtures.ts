@@ -12,10 +12,29 @@ export interface Server extends StandIn {
   fault(kind: FaultKind, path?: string, times?: number, ms?: number): void
 }
 
+/**
+ * `E2E_TODAY=2027-12-31` runs the suite as if that day had come: every page's clock and the stand-in's order
+ * clock (its seeded orders included) start on that day at the time of day it is now.
+ */
+export function clockShiftMs(day = process.env.E2E_TODAY): number {
+  if (!day) return 0
+  const [y, m, d] = day.split('-').map(Number)
+  const now = new Date()
+  const then = new Date(now)
+  then.setFullYear(y!, m! - 1, d!)
+  if (Number.isNaN(then.getTime()) || then.getDate() !== d) throw new Error(`E2E_TODAY is not a day: ${day}`)
+  return then.getTime() - now.getTime()
+}
+
+/** Moves a page's clock by `shiftMs` before its documents load; time goes on flowing from there. */
+export async function shiftPageClock(page: Page, shiftMs: number): Promise<void> {
+  if (shiftMs) await page.clock.setSystemTime(Date.now() + shiftMs)
+}
+
 /** Every test gets its own stand-in with fresh state, on a free port, serving the built app. */
 export const test = base.extend<{ server: Server; app: Page }>({
   server: async ({}, use) => {
-    const s = await buildServer({ distDir, testRoutes: true, quiet: true })
+    const s = await buildServer({ distDir, testRoutes: true, quiet: true, clockOffsetMs: clockShiftMs() })
     const address = await s.app.listen({ host: '127.0.0.1', port: 0 })
     await use({
       ...s,
@@ -48,6 +67,7 @@ export async function guardPage(page: Page, server: Server): Promise<{ check(): 
     return route.abort()
   })
   page.on('pageerror', (e) => errors.push(String(e)))
+  await shiftPageClock(page, clockShiftMs())
   return {
     check() {
       expect(offHost, 'requests off the configured hosts').toEqual([])

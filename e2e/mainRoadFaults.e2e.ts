@@ -4,7 +4,7 @@
  * expired login shows the expiry modal alone and leads to the login page.
  */
 import type { Page } from '@playwright/test'
-import { test, expect, toast, type Server } from './fixtures'
+import { test, expect, toast, type Server, clockShiftMs } from './fixtures'
 import {
   card,
   expectPublishFormKept,
@@ -221,7 +221,8 @@ const FAULTS: Fault[] = ['timeout', 'http500', 'badJson', 'drop', 'offline', 'co
 
 /** Brings a fresh order (its title after the case) to the step, signed in on the step's phone. */
 async function reachStep(step: Step, app: Page, server: Server, caseName: string, clock: boolean) {
-  if (clock) await app.clock.install()
+  // the fake clock starts where the page's clock stands (a day set by E2E_TODAY included)
+  if (clock) await app.clock.install({ time: Date.now() + clockShiftMs() })
   const road = await startRoad(server, `${step.name}-${caseName}-空调维保`)
   await signedInStorage(app, step.who === 'sender' ? road.sender : road.receiver, step.who)
   await step.reach(app, server, road)

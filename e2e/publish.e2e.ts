@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, seedStorage, DEMO, type Server, toast } from './fixtures'
+import {
+  test,
+  expect,
+  open,
+  seedStorage,
+  DEMO,
+  type Server,
+  toast,
+  clockShiftMs,
+  shiftPageClock,
+} from './fixtures'
 import { encodePng } from '../devserver/png'
-import { tables } from '../devserver/orderModel'
+import { advanceClock, tables } from '../devserver/orderModel'
 import { expectNoSeriousA11yViolations } from './axe'
 import { PUBLISH_FORM as FORM, calendarConfirm, pickTypeAndDates, pickerConfirm, publishForm } from './road'
 
@@ -39,6 +49,12 @@ async function fillForm(page: Page, pictures: Buffer[]): Promise<void> {
   const f = form(page)
   await f.getByPlaceholder('请填写工单标题').fill('办公楼空调安装')
   await pickTypeAndDates(page)
+  await fillRest(page, pictures)
+}
+
+/** Every field after the title, the service type and the dates. */
+async function fillRest(page: Page, pictures: Buffer[] = []): Promise<void> {
+  const f = form(page)
   await f.getByLabel('服务要求').fill('三台柜机拆旧装新，含铜管')
   if (pictures.length) await addPictures(page, pictures)
   await f.getByText('请选择所在地区').click()
@@ -118,6 +134,38 @@ test.describe('publishing a work order', () => {
     await expect(card).toContainText('工单正在审核')
     await app.screenshot({ path: 'e2e/.artifacts/publish-sent-list.png', animations: 'disabled' })
   })
+
+  // month ends, a year's end and a leap day: the three dates roll over into the next month or year
+  for (const [today, start, end] of [
+    ['2027-01-31', '2027-02-01', '2027-02-03'],
+    ['2027-02-27', '2027-02-28', '2027-03-02'],
+    ['2027-12-31', '2028-01-01', '2028-01-03'],
+    ['2028-02-28', '2028-02-29', '2028-03-02'],
+  ] as const) {
+    test(`published on ${today}: starts ${start}, ends ${end}, quotations until ${today}`, async ({
+      app,
+      server,
+    }) => {
+      const shift = clockShiftMs(today) - clockShiftMs()
+      advanceClock(server.ctx, shift)
+      await shiftPageClock(app, clockShiftMs(today))
+      await signIn(app, server)
+      await open(app, server, FORM)
+      await form(app).getByPlaceholder('请填写工单标题').fill('月末保养')
+      const picked = await pickTypeAndDates(app)
+      expect(picked).toEqual({ start, end, deadline: today })
+      await form(app).getByPlaceholder('请填写工单标题').fill('办公楼空调安装')
+      await fillRest(app)
+      await app.locator('.btm-main').click()
+      await expect(app.getByText('工单提交成功')).toBeVisible()
+      const [mine] = tables(server.ctx).orders.filter((o) => o.post.title === '办公楼空调安装')
+      expect(mine?.post).toMatchObject({
+        constructionStartTime: `${start} 23:59:59`,
+        completionTimeConstruction: `${end} 23:59:59`,
+        deadlineForQuotation: `${today} 23:59:59`,
+      })
+    })
+  }
 
   test('a failed publish keeps every field and picture', async ({ app, server }) => {
     await signIn(app, server)

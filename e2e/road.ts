@@ -12,6 +12,7 @@ import {
   orderById,
   reviewVoucher,
   settleWxPayment,
+  now,
   tables,
 } from '../devserver/orderModel'
 import { quoteBody, reportBody, workOrderBody } from '../src/store/modules/orderFixtures'
@@ -153,7 +154,7 @@ export const steps = {
     const d = await must<{ workOrderId: number; workOrderNo: string }>(
       road.server,
       '/api/workOrder/addWorkOrder',
-      workOrderBody({ title: road.title }),
+      workOrderBody({ title: road.title }, now(road.server.ctx)),
       road.sender,
     )
     road.id = d.workOrderId
@@ -342,12 +343,43 @@ export async function pickerConfirm(page: Page): Promise<void> {
   await expect(confirm).toBeHidden()
 }
 
-/** Picks a day of the open calendar (the n-th that can be chosen, from today) and confirms it. */
-export async function calendarConfirm(page: Page, dayIndex = 0): Promise<void> {
+/** The page's own today (its clock may be set by the test), as year, month (1-12) and day. */
+export async function pageToday(page: Page): Promise<{ y: number; m: number; d: number }> {
+  return page.evaluate(() => {
+    const now = new Date()
+    return { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() }
+  })
+}
+
+/** The date `days` after the page's today, as `yyyy-MM-dd` (calendar arithmetic, month and year ends included). */
+export async function dayFromToday(page: Page, days: number): Promise<string> {
+  const { y, m, d } = await pageToday(page)
+  const t = new Date(Date.UTC(y, m - 1, d + days))
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`
+}
+
+/**
+ * Picks the day `days` after the page's today on the open calendar and confirms it; returns that day as
+ * `yyyy-MM-dd`. The calendar's months start at today's month, so the day is found by its month and number,
+ * and it is tapped only once the calendar shows it as one that can be chosen.
+ */
+export async function calendarConfirm(page: Page, days = 0): Promise<string> {
+  const { y, m } = await pageToday(page)
+  const day = await dayFromToday(page, days)
+  const [ty = y, tm = m, td] = day.split('-').map(Number)
   const cal = page.locator('.van-calendar').filter({ visible: true })
-  await cal.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(dayIndex).click()
+  await expect(cal).toBeVisible()
+  const month = cal.locator('.van-calendar__month').nth((ty - y) * 12 + (tm - m))
+  await month.scrollIntoViewIfNeeded()
+  const cell = month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^\\s*${td}\\s*$`) })
+  await expect(cell).toHaveCount(1)
+  await expect(cell).not.toHaveClass(/van-calendar__day--disabled/)
+  await cell.click()
+  await expect(cell.locator('.van-calendar__selected-day')).toBeVisible()
   await cal.locator('.van-calendar__confirm').click()
   await expect(cal).toBeHidden()
+  return day
 }
 
 /** The sender opens the publish form by the raised tab of its tab bar, from its sent-order list. */
@@ -376,20 +408,26 @@ export async function locatePlace(page: Page): Promise<void> {
 }
 
 /**
- * Picks the service type "维修保养" on the publish form, then the start (the second day that can be chosen),
- * the end (the fourth) and the quotation deadline (the first).
+ * Picks the service type "维修保养" on the publish form, then the start (tomorrow), the end (three days
+ * after today) and the quotation deadline (today); returns the three days picked.
  */
-export async function pickTypeAndDates(page: Page): Promise<void> {
+export async function pickTypeAndDates(
+  page: Page,
+): Promise<{ start: string; end: string; deadline: string }> {
   const f = publishForm(page)
   await f.getByText('请选择服务类型').tap()
   await page.locator('.van-picker-column__item', { hasText: '维修保养' }).filter({ visible: true }).tap()
   await pickerConfirm(page)
   await f.getByRole('button', { name: '开始时间' }).tap()
-  await calendarConfirm(page, 1)
+  const start = await calendarConfirm(page, 1)
+  await expect(f.locator('.ro-date').first()).toHaveText(start)
   await f.getByRole('button', { name: '结束时间' }).tap()
-  await calendarConfirm(page, 3)
+  const end = await calendarConfirm(page, 3)
+  await expect(f.locator('.ro-date').nth(1)).toHaveText(end)
   await f.getByText('请选择报价截止日期').tap()
-  await calendarConfirm(page, 0)
+  const deadline = await calendarConfirm(page, 0)
+  await expect(f.getByText(`${deadline} 23:59:59`)).toBeVisible()
+  return { start, end, deadline }
 }
 
 /** What the road's publish form is filled with. */

@@ -1,13 +1,13 @@
 /** Request bodies the stand-in accepts, for the store tests. */
 
-function day(offset: number): string {
-  const d = new Date(Date.now() + offset * 86400000)
+function day(offset: number, now: number): string {
+  const d = new Date(now + offset * 86400000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 23:59:59`
 }
 
-/** A work order the stand-in accepts. */
-export function workOrderBody(extra: Record<string, unknown> = {}) {
+/** A work order the stand-in accepts, its dates counted from `now` (the stand-in's clock, when it has moved). */
+export function workOrderBody(extra: Record<string, unknown> = {}, now = Date.now()) {
   return {
     title: '配电房设备巡检',
     field: '-1',
@@ -24,7 +24,7 @@ export function workOrderBody(extra: Record<string, unknown> = {}) {
     invoiceType: -1,
     invoiceContent: '工程票',
     contactInformation: JSON.stringify([{ name: '王建国', phone: '13800000001' }]),
-    deadlineForQuotation: day(5),
+    deadlineForQuotation: day(5, now),
     qualificationRequirements: '[]',
     specialNeeds: [],
     specialNeedsDesc: '',
@@ -32,8 +32,8 @@ export function workOrderBody(extra: Record<string, unknown> = {}) {
     rateFee: 0.041,
     acceptanceMethod: '',
     contractRequired: 2,
-    constructionStartTime: day(6),
-    completionTimeConstruction: day(9),
+    constructionStartTime: day(6, now),
+    completionTimeConstruction: day(9, now),
     ...extra,
   }
 }
