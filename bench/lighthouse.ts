@@ -1,6 +1,17 @@
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 import { launchDebugChromium } from './chromium'
+import { retryRecording } from './measure'
+
+/** Lighthouse's codes for a trace it failed to record: the tool's failure, not the page's. */
+const RECORDING_ERRORS = new Set([
+  'NO_NAVSTART',
+  'NO_TRACING_STARTED',
+  'TRACING_ALREADY_STARTED',
+  'NO_SCREENSHOTS',
+])
+
+class RecordingError extends Error {}
 
 export interface LoadRun {
   score: number
@@ -66,8 +77,22 @@ function findings(lhr: Lhr): string[] {
   return out.sort((x, y) => y.weight - x.weight).map((f) => f.text)
 }
 
-/** One Lighthouse run (mobile preset: simulated slow 4G, 4x CPU) in a fresh Chromium with a cold cache. */
-export async function lighthouseRun(
+/**
+ * One Lighthouse run (mobile preset: simulated slow 4G, 4x CPU) in a fresh Chromium with a cold cache; a
+ * trace Lighthouse failed to record is run again, twice at most, then reported as not measured.
+ */
+export function lighthouseRun(
+  origin: string,
+  path: string,
+  storage: Record<string, unknown>,
+): Promise<LoadRun> {
+  return retryRecording(
+    () => lighthouseOnce(origin, path, storage),
+    (e) => e instanceof RecordingError,
+  )
+}
+
+async function lighthouseOnce(
   origin: string,
   path: string,
   storage: Record<string, unknown>,
@@ -85,7 +110,11 @@ export async function lighthouseRun(
     })
     if (!result) throw new Error('Lighthouse gave no result')
     const lhr = result.lhr as unknown as Lhr
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (lhr.runtimeError) {
+      const { code, message } = lhr.runtimeError
+      const Err = RECORDING_ERRORS.has(code) ? RecordingError : Error
+      throw new Err(`Lighthouse: ${code} ${message}`)
+    }
     const score = lhr.categories.performance.score
     if (score === null) throw new Error('Lighthouse gave no performance score')
     const summary = lhr.audits['resource-summary']?.details?.items ?? []

@@ -15,6 +15,10 @@ export type Outcome<T> =
   | { status: 'ok'; value: T }
   | { status: 'not built'; missing: string[] }
   | { status: 'failed'; error: string }
+  | { status: 'not measured'; reason: string }
+
+/** The measuring tool failed, not the page: the run says nothing of the page. */
+export class NotMeasured extends Error {}
 
 export async function guarded<T>(needs: string[], run: () => Promise<T>): Promise<Outcome<T>> {
   const missing = needs.filter((r) => !isBuilt(r))
@@ -22,7 +26,32 @@ export async function guarded<T>(needs: string[], run: () => Promise<T>): Promis
   try {
     return { status: 'ok', value: await run() }
   } catch (e) {
-    return { status: 'failed', error: e instanceof Error ? e.message.split('\n')[0]! : String(e) }
+    const first = e instanceof Error ? e.message.split('\n')[0]! : String(e)
+    if (e instanceof NotMeasured) return { status: 'not measured', reason: first }
+    return { status: 'failed', error: first }
+  }
+}
+
+/**
+ * Runs `run` again, up to `retries` more times, while it fails with a recording error of the measuring
+ * tool (`isRecordingError`); after the last, the run is not measured, with the tool's reason. Any other
+ * error is the page's and ends at once.
+ */
+export async function retryRecording<T>(
+  run: () => Promise<T>,
+  isRecordingError: (e: unknown) => boolean,
+  retries = 2,
+): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await run()
+    } catch (e) {
+      if (!isRecordingError(e)) throw e
+      if (attempt >= retries) {
+        const reason = e instanceof Error ? e.message : String(e)
+        throw new NotMeasured(`${reason} (${attempt + 1} tries)`)
+      }
+    }
   }
 }
 

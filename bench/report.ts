@@ -19,6 +19,7 @@ export const ms = (v: number) => `${Math.round(v)} ms`
 export function why(o: Outcome<unknown>): string {
   if (o.status === 'not built') return `not built (${o.missing.join(', ')})`
   if (o.status === 'failed') return `failed: ${o.error}`
+  if (o.status === 'not measured') return `not measured: ${o.reason}`
   return ''
 }
 

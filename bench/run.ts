@@ -82,6 +82,7 @@ try {
   const load: Record<string, Outcome<LoadFigures> & { label: string; url: string }> = {}
   const runsOf = new Map<string, LoadRun[]>()
   const failures = new Map<string, Outcome<never>>()
+  const unrecorded = new Map<string, Outcome<never>>()
   for (let i = 0; i < RUNS; i++) {
     for (const t of order) {
       if (failures.has(t.key)) continue
@@ -92,6 +93,8 @@ try {
         return lighthouseRun(server.origin, t.path, RETURNING_VISITOR)
       })
       if (outcome.status === 'ok') runsOf.set(t.key, [...(runsOf.get(t.key) ?? []), outcome.value])
+      // a round the tool could not record leaves the page's other rounds standing
+      else if (outcome.status === 'not measured') unrecorded.set(t.key, outcome)
       else failures.set(t.key, outcome)
     }
   }
@@ -113,8 +116,8 @@ try {
   const baselineRuns = runsOf.get('baseline')
   const base = baselineRuns ? figures(baselineRuns) : null
   for (const t of order) {
-    const failed = failures.get(t.key)
     const runs = runsOf.get(t.key)
+    const failed = failures.get(t.key) ?? (runs ? undefined : unrecorded.get(t.key))
     const outcome: Outcome<LoadFigures> = failed ?? {
       status: 'ok',
       value: (() => {

@@ -17,6 +17,9 @@ const loadDialog = lazyWidget(() => Promise.all([import('vant/es/dialog'), impor
 const loadImagePreview = lazyWidget(() =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]),
 )
+/** The dialog module once it has come, and the picture viewers open now: `closeAll` closes them. */
+let dialogModule: typeof import('vant/es/dialog') | undefined
+const openViewers = new Set<{ close(): void }>()
 const loadActionSheet = lazyWidget(() =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]),
 )
@@ -120,6 +123,8 @@ let modalQueue: Promise<void> = Promise.resolve()
 
 /** Sheets closed but still animating out, each with the function that removes it. */
 const closing = new Set<() => void>()
+/** Sheets open now, each with the function that dismisses it. */
+const openSheets = new Set<() => void>()
 
 export const feedback = {
   /** A short message; `none` draws no icon. */
@@ -163,7 +168,7 @@ export const feedback = {
     const run = async (): Promise<ModalResult> => {
       let dialog: typeof import('vant/es/dialog')
       try {
-        dialog = await loadDialog()
+        dialog = dialogModule = await loadDialog()
       } catch (err) {
         // not shown at all: the caller goes on as if it had been dismissed
         console.error('[feedback] dialog failed to load', err)
@@ -196,6 +201,19 @@ export const feedback = {
   removeClosing(): void {
     for (const remove of [...closing]) remove()
   },
+  /**
+   * Closes every toast, dialog, picture viewer and sheet at once, their timers with them (a test file ends
+   * with nothing left to fire once its page is gone).
+   */
+  closeAll(): void {
+    closeToast()
+    if (toastModule) toastModule.closeToast(true)
+    dialogModule?.closeDialog()
+    for (const v of [...openViewers]) v.close()
+    openViewers.clear()
+    for (const cancel of [...openSheets]) cancel()
+    this.removeClosing()
+  },
   /** A list of choices from the bottom; resolves with the tapped index, rejects when dismissed. */
   async actionSheet(items: string[]): Promise<number> {
     const { ActionSheet } = await loadActionSheet()
@@ -204,9 +222,12 @@ export const feedback = {
       document.body.appendChild(host)
       const show = ref(true)
       let settled = false
+      const dismiss = () => done(() => reject(new Error('cancelled')))
+      openSheets.add(dismiss)
       const done = (fn: () => void) => {
         if (settled) return
         settled = true
+        openSheets.delete(dismiss)
         fn()
         show.value = false
         // removed once its closing animation has run
@@ -229,10 +250,10 @@ export const feedback = {
             // closed here, once the choice is known, so a tap is never taken for a dismissal
             closeOnClickAction: false,
             'onUpdate:show': (v: boolean) => {
-              if (!v) done(() => reject(new Error('cancelled')))
+              if (!v) dismiss()
             },
             onSelect: (_a: unknown, index: number) => done(() => resolve(index)),
-            onCancel: () => done(() => reject(new Error('cancelled'))),
+            onCancel: dismiss,
           }),
       })
       app.mount(host)
@@ -241,7 +262,14 @@ export const feedback = {
   previewImage(urls: string[], current = 0): void {
     if (!urls.length) return
     loadImagePreview().then(
-      ({ showImagePreview }) => void showImagePreview({ images: urls, startPosition: current }),
+      ({ showImagePreview }) => {
+        const viewer: { close(): void } | undefined = showImagePreview({
+          images: urls,
+          startPosition: current,
+          onClose: () => viewer && openViewers.delete(viewer),
+        })
+        if (viewer) openViewers.add(viewer)
+      },
       (err: unknown) => console.error('[feedback] picture viewer failed to load', err),
     )
   },

@@ -1,5 +1,6 @@
-// Every test starts from empty storage, an empty page stack, no app-wide listeners and no pending waits.
-import { afterEach, beforeEach, vi } from 'vitest'
+// Every test starts from empty storage, an empty page stack, no app-wide listeners and no pending waits;
+// every file ends with no widget left open.
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import type { Component } from 'vue'
 import { storage } from '@/platform/storage'
 import { navigator } from '@/shell/navigator'
@@ -26,4 +27,18 @@ afterEach(() => {
   clearAppEvents()
   vi.clearAllTimers()
   vi.useRealTimers()
+})
+
+/**
+ * A file's widgets end with the file: their timers would otherwise fire, and their closing animations ask
+ * for frames, after the test page has been torn down.
+ */
+afterAll(async () => {
+  if (typeof document === 'undefined') return // a file run without a page
+  vi.useRealTimers()
+  feedback.closeAll()
+  const leaving = () => document.querySelector('[class*="-leave-active"], [class*="-leave-from"]')
+  for (let frames = 0; leaving() && frames < 120; frames++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+  }
 })
