@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest'
+import { afterEach, describe, it, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const dialogs = vi.hoisted(() => [] as Array<{ title?: string; answer: (ok: boolean) => void }>)
@@ -12,6 +12,14 @@ vi.mock('vant/es/dialog', async (importOriginal) => ({
 }))
 
 import { feedback } from './feedback'
+import { closeWidgets } from '@/test/widgets'
+
+/** The fresh copy of the module a test loaded: its widgets are its own, closed when the test ends. */
+let freshCopy: typeof feedback | undefined
+afterEach(async () => {
+  if (freshCopy) await closeWidgets(freshCopy)
+  freshCopy = undefined
+})
 
 describe('modal', () => {
   it('shows modals asked for together one after another, each with its own answer', async () => {
@@ -85,7 +93,7 @@ describe('toasts asked for before the toast code has come', () => {
   const fresh = async () => {
     vi.resetModules()
     document.body.innerHTML = ''
-    return (await import('./feedback')).feedback
+    return (freshCopy = (await import('./feedback')).feedback)
   }
   const codeArrived = async () => {
     await Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])
@@ -125,7 +133,7 @@ describe('toasts when the toast code cannot be fetched (the network went away be
     vi.doMock('vant/es/toast', () => {
       throw new TypeError('Failed to fetch dynamically imported module')
     })
-    return (await import('./feedback')).feedback
+    return (freshCopy = (await import('./feedback')).feedback)
   }
   const plain = () => document.querySelector('.app-toast')
 

@@ -7,6 +7,7 @@ import { navigator } from '@/shell/navigator'
 import { clearAppEvents } from '@/shell/events'
 import { cancelIdleWaits } from '@/shell/idle'
 import { feedback } from '@/platform/feedback'
+import { closeWidgets } from './widgets'
 
 // Tests load a second-package page on its own: the whole package would be transformed for every test file.
 vi.mock('@/pagesA/index', () => {
@@ -35,10 +36,5 @@ afterEach(() => {
  */
 afterAll(async () => {
   if (typeof document === 'undefined') return // a file run without a page
-  vi.useRealTimers()
-  feedback.closeAll()
-  const leaving = () => document.querySelector('[class*="-leave-active"], [class*="-leave-from"]')
-  for (let frames = 0; leaving() && frames < 120; frames++) {
-    await new Promise((resolve) => requestAnimationFrame(resolve))
-  }
+  await closeWidgets(feedback)
 })

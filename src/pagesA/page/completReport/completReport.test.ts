@@ -232,7 +232,6 @@ describe('completion report form', () => {
   })
 
   it('one report per double tap; on success it tells the lists and returns to the newest received-order list', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     host = await mountApp(
       'takeOrderList',
       {},
@@ -242,12 +241,20 @@ describe('completion report form', () => {
         'POST /api/receive/addCompletionReport': { code: 0 },
       },
     )
-    navigator.push('takeOrderList')
-    navigator.push('errOrderList')
-    navigator.push('completReport', { oid: '7', rid: '70' })
+    // one page after another: pages of the second package imported side by side by the test runner wait
+    // on each other for many seconds
+    for (const [name, params] of [
+      ['takeOrderList'],
+      ['errOrderList'],
+      ['completReport', { oid: '7', rid: '70' }],
+    ] as const) {
+      navigator.push(name, params)
+      await host.settle()
+      await topPageLoaded()
+    }
     await host.settle()
-    await topPageLoaded()
-    await host.settle()
+    // the pages' code comes on real time; the clock is ours from the form on
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     const heard: unknown[] = []
     const listen = (p: unknown) => heard.push(p)
     on('goBackList', listen)
