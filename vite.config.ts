@@ -380,10 +380,11 @@ export default defineConfig(({ mode, command }) => ({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
-    // the first page of the second package in a file loads the whole package, many seconds on a busy
-    // machine; the test host waits up to 25 s for a page's code, so a test may take longer than that
-    testTimeout: 30_000,
+    // a file's first page brings its whole module graph into the test runner: seen at over 25 s on a
+    // machine running two suites beside a browser run; the test host waits up to 50 s for a page's code,
+    // so a test may take longer than that
+    testTimeout: 60_000,
     // a stand-in started in a hook takes as long on such a machine
-    hookTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 }))

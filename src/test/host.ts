@@ -181,7 +181,7 @@ export async function mountApp(
 }
 
 /** Waits until the top page has loaded (its component arrives by dynamic import, slower on a busy machine). */
-export async function topPageLoaded(ms = 25_000): Promise<void> {
+export async function topPageLoaded(ms = 50_000): Promise<void> {
   const until = Date.now() + ms
   while (!navigator.top?.ctx.loaded && Date.now() < until) await new Promise((r) => setTimeout(r, 5))
   if (!navigator.top?.ctx.loaded) throw new Error(`page ${navigator.top?.route ?? '?'} did not load`)

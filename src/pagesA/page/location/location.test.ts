@@ -114,13 +114,19 @@ describe('location page', () => {
 
   it('asks for tips once typing pauses, for the last text only', async () => {
     host = await openLocation()
+    // the pause is measured on a clock of the test's: a busy machine must not make one of it
+    vi.useFakeTimers()
     type(host, '公')
     await host.settle()
+    await vi.advanceTimersByTimeAsync(299)
     type(host, '公园')
     await host.settle()
+    await vi.advanceTimersByTimeAsync(299)
     expect(host.http.sent('/assistant/inputtips')).toHaveLength(0)
-    await search(host, '公园')
+    await vi.advanceTimersByTimeAsync(1)
+    await host.settle()
     expect(host.http.sent('/assistant/inputtips').map((r) => r.params.keywords)).toEqual(['公园'])
+    vi.useRealTimers()
   })
 
   it.each([
