@@ -12,7 +12,7 @@ vi.mock('vant/es/dialog', async (importOriginal) => ({
 }))
 
 import { feedback } from './feedback'
-import { closeWidgets } from '@/test/widgets'
+import { SHOWN, closeWidgets } from '@/test/widgets'
 
 /** The fresh copy of the module a test loaded: its widgets are its own, closed when the test ends. */
 let freshCopy: typeof feedback | undefined
@@ -26,7 +26,7 @@ describe('modal', () => {
     const first = feedback.modal({ title: 'A' })
     const second = feedback.modal({ title: 'B' })
     // the first waits for the dialog code to be fetched
-    await vi.waitFor(() => expect(dialogs.length).toBe(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(dialogs.length).toBe(1), SHOWN)
     await flushPromises()
     expect(dialogs.map((d) => d.title)).toEqual(['A'])
     dialogs[0]!.answer(false)
@@ -41,7 +41,7 @@ describe('modal', () => {
 describe('toast', () => {
   it('is announced as a status message, not a dialog without a name', async () => {
     feedback.toast('保存成功')
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull(), { timeout: 5000 })
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull(), SHOWN)
     const el = document.querySelector('.van-toast')!
     expect([el.getAttribute('role'), el.getAttribute('aria-live'), el.textContent]).toEqual([
       'status',
@@ -53,7 +53,7 @@ describe('toast', () => {
 
 describe('picture viewer and choice sheet, loaded on first use', () => {
   // the first call waits for the module to be fetched (transformed, under the test runner)
-  const loaded = { timeout: 5000 }
+  const loaded = SHOWN
   it('opens the viewer on the chosen picture', async () => {
     feedback.previewImage(['/a.png', '/b.png'], 1)
     await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), loaded)
@@ -70,9 +70,7 @@ describe('picture viewer and choice sheet, loaded on first use', () => {
       }, loaded)
       items[pick]!.click()
       expect(await chosen).toBe(pick)
-      await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).toBeNull(), {
-        timeout: 2000,
-      })
+      await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).toBeNull(), SHOWN)
     }
   })
 
@@ -105,7 +103,7 @@ describe('toasts asked for before the toast code has come', () => {
     const fb = await fresh()
     fb.toast('已保存')
     fb.toast('已提交')
-    await vi.waitFor(() => expect(shownText()).toBe('已提交'), { timeout: 5000 })
+    await vi.waitFor(() => expect(shownText()).toBe('已提交'), SHOWN)
     expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
     // once loaded, toasts show at once
     fb.toast('已删除')
@@ -140,16 +138,16 @@ describe('toasts when the toast code cannot be fetched (the network went away be
   it('are drawn by the app itself, announced as status messages, and go after their time', async () => {
     const fb = await unfetchable()
     fb.toast('网络异常，请稍后重试', { duration: 300 })
-    await vi.waitFor(() => expect(plain()?.textContent).toBe('网络异常，请稍后重试'), { timeout: 5000 })
+    await vi.waitFor(() => expect(plain()?.textContent).toBe('网络异常，请稍后重试'), SHOWN)
     expect([plain()!.getAttribute('role'), plain()!.getAttribute('aria-live')]).toEqual(['status', 'polite'])
     // one at a time: the next replaces it
     fb.toast('工单发布失败', { duration: 300 })
-    await vi.waitFor(() => expect(plain()?.textContent).toBe('工单发布失败'), { timeout: 5000 })
+    await vi.waitFor(() => expect(plain()?.textContent).toBe('工单发布失败'), SHOWN)
     expect(document.querySelectorAll('.app-toast')).toHaveLength(1)
-    await vi.waitFor(() => expect(plain()).toBeNull(), { timeout: 2000 })
+    await vi.waitFor(() => expect(plain()).toBeNull(), SHOWN)
 
     fb.showLoading('提交中')
-    await vi.waitFor(() => expect(plain()?.textContent).toBe('提交中'), { timeout: 5000 })
+    await vi.waitFor(() => expect(plain()?.textContent).toBe('提交中'), SHOWN)
     fb.hideLoading()
     expect(plain()).toBeNull()
     vi.doUnmock('vant/es/toast')
@@ -159,12 +157,13 @@ describe('toasts when the toast code cannot be fetched (the network went away be
   it("give way to the kit's toast once its code comes", async () => {
     const fb = await unfetchable()
     fb.toast('网络异常，请稍后重试', { duration: 0 })
-    await vi.waitFor(() => expect(plain()).not.toBeNull(), { timeout: 5000 })
+    await vi.waitFor(() => expect(plain()).not.toBeNull(), SHOWN)
     vi.doUnmock('vant/es/toast')
     fb.toast('已提交')
-    await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('已提交'), {
-      timeout: 5000,
-    })
+    await vi.waitFor(
+      () => expect(document.querySelector('.van-toast__text')?.textContent).toBe('已提交'),
+      SHOWN,
+    )
     expect(plain()).toBeNull()
     vi.restoreAllMocks()
   })

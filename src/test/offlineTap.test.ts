@@ -4,6 +4,7 @@
  * picked is lost, and the same tap goes through once the network is back.
  */
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { SHOWN } from '@/test/widgets'
 import { mountApp, type Host, type Routes } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { feedback } from '@/platform/feedback'
@@ -158,7 +159,7 @@ describe('a tap offline, before the toast code has come', () => {
     vi.spyOn(navigator, 'reLaunch').mockImplementation(() => undefined)
     await c.fill()
     await c.tap()
-    await vi.waitFor(() => expect(shownToast()).toBe(c.failText), { timeout: 5000 })
+    await vi.waitFor(() => expect(shownToast()).toBe(c.failText), SHOWN)
     c.kept()
 
     net.up = true

@@ -13,3 +13,9 @@ export async function closeWidgets(fb: typeof Feedback): Promise<void> {
     await new Promise((resolve) => requestAnimationFrame(resolve))
   }
 }
+
+/**
+ * How long a test waits at most for a state its page shows: code fetched on first use comes through the
+ * test runner, many seconds on a busy machine. The wait ends as soon as the state is there.
+ */
+export const SHOWN = { timeout: 30_000, interval: 10 }

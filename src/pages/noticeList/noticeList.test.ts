@@ -1,4 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
+import { SHOWN } from '@/test/widgets'
 import { mountApp, type Host } from '@/test/host'
 import { emit } from '@/shell/events'
 import { navigator } from '@/shell/navigator'
@@ -11,7 +12,7 @@ afterEach(() => {
   host?.unmount()
   vi.useRealTimers()
 })
-const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 4000, interval: 10 })
+const until = <T>(fn: () => T) => vi.waitFor(fn, SHOWN)
 
 function msg(id: number, extra: Record<string, unknown> = {}) {
   return {

@@ -1,5 +1,6 @@
 import type { RouteName } from '@/shell/routes'
 import { describe, it, expect, afterEach, vi } from 'vitest'
+import { SHOWN } from '@/test/widgets'
 import { mountApp, type Host, type Routes } from '@/test/host'
 import { emit } from '@/shell/events'
 import { wechat } from '@/platform/wechat'
@@ -48,7 +49,7 @@ function row(id: number, status: number, extra: Record<string, unknown> = {}) {
 const page = (rows: unknown[], next = 0) => ({ code: 0, data: { returnData: rows, ifNextPage: next } })
 
 /** Retries an assertion while replies and renders land (a busy machine is slower than a few ticks). */
-const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 4000, interval: 10 })
+const until = <T>(fn: () => T) => vi.waitFor(fn, SHOWN)
 
 async function open(route: RouteName, params: Record<string, string>, routes: Routes) {
   host = await mountApp(route, params, routes, signedIn)

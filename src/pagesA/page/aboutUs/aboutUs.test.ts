@@ -1,4 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
+import { SHOWN } from '@/test/widgets'
 import { mountApp, type Host } from '@/test/host'
 import { emit } from '@/shell/events'
 import { navigator } from '@/shell/navigator'
@@ -13,7 +14,7 @@ afterEach(() => {
   host?.unmount()
   updater.setDriver()
 })
-const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 4000, interval: 10 })
+const until = <T>(fn: () => T) => vi.waitFor(fn, SHOWN)
 
 const newest = (versionNumber: string, extra: Record<string, unknown> = {}) => ({
   code: 0,
