@@ -21,19 +21,23 @@ export function hashPasswordNow(password: string): string {
   return `${salt.toString('hex')}:${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`
 }
 
+/** The stored hash of an account whose password has not been set: no password matches it. */
+export const NO_PASSWORD = ''
+
 /** A stored hash no password matches: checking against it costs what checking a real one costs. */
 const NO_ACCOUNT = `${randomBytes(16).toString('hex')}:${randomBytes(KEY_LENGTH).toString('hex')}`
 
 /**
- * Whether a password matches a stored hash. Without a stored hash (no such account) the same work is
- * done against a hash nothing matches, so the answer takes as long either way.
+ * Whether a password matches a stored hash. Without a stored hash (no such account, or no password set)
+ * the same work is done against a hash nothing matches, so the answer takes as long either way.
  */
 export async function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
-  const [saltHex, hashHex] = (stored ?? NO_ACCOUNT).split(':')
+  // an account without a password set is checked like an unknown one
+  const [saltHex, hashHex] = (stored || NO_ACCOUNT).split(':')
   if (!saltHex || !hashHex) return false
   const want = Buffer.from(hashHex, 'hex')
   const got = await scryptAsync(password, Buffer.from(saltHex, 'hex'), want.length)
-  return stored !== undefined && timingSafeEqual(want, got)
+  return !!stored && stored !== NO_PASSWORD && timingSafeEqual(want, got)
 }
 
 export interface Session {

@@ -179,3 +179,90 @@ describe('company entry pre-check', () => {
     expect((await check('13812345679', codeFor('13812345679', 61_000))).code).toBe(1002)
   })
 })
+
+describe('an approved company signs in', () => {
+  const post = async (url: string, payload: Record<string, unknown>) =>
+    (await server!.app.inject({ method: 'POST', url, payload })).json() as {
+      code: number
+      msg: string
+      data: Record<string, unknown>
+    }
+  async function entered(phone: string, corporateName: string, customerType = 2) {
+    entryPasses(server!.ctx).set(phone, Date.now() + 60_000)
+    const res = await post('/api/com/company/addEnterprise', {
+      customerType,
+      corporateName,
+      bindPhone: phone,
+      contacts: [{ name: '张三', phone }],
+      sendFlag: 1,
+      areaIdList: [320000],
+    })
+    expect(res.code).toBe(0)
+    return server!.ctx.db.companies.find((c) => c.corporateName === corporateName)!
+  }
+  const decide = async (c: { userId?: unknown; customerType: number }, auditStatus: number) => {
+    const admin = await post('/api/com/user/sysAdminUserLoginForApplets', {
+      loginName: DEMO.admin.accountNumber,
+      password: DEMO.admin.password,
+    })
+    return post('/api/com/user/auditCompanyUserForApplets', {
+      userId: c.userId,
+      customerType: c.customerType,
+      auditStatus,
+      autograph: admin.data.autograph,
+    })
+  }
+  const login = (accountNumber: string, password: string, customerType = 2) =>
+    post('/api/com/user/toPassword', { accountNumber, password, customerType })
+
+  it('gets its login account on approval, sets its password by SMS and signs in by its phone', async () => {
+    await start()
+    const db = server!.ctx.db
+    const company = await entered('13812345670', '新锐机电工程有限公司')
+    expect(db.accounts.some((a) => a.phone === '13812345670')).toBe(false)
+    expect((await decide(company, 2)).code).toBe(0)
+    const account = db.accounts.find((a) => a.phone === '13812345670')!
+    expect(account).toMatchObject({
+      customerType: 2,
+      companyId: company.id,
+      sendFlag: 1,
+      areaIdList: [320000],
+    })
+    // no password signs in before one is set, not even an empty one
+    expect((await login('13812345670', '')).code).not.toBe(0)
+    expect((await login('13812345670', 'anything')).msg).toBe('账号或密码错误')
+
+    const sent = issueSms(db, '13812345670', 'account')
+    const reset = await post('/api/com/user/forgetPassword', {
+      phone: '13812345670',
+      smsCode: sent.ok ? sent.code : '',
+      newPassword: 'Fresh2027',
+      customerType: 2,
+    })
+    expect(reset.code).toBe(0)
+    // the other side's login does not know the phone
+    expect((await login('13812345670', 'Fresh2027', 1)).code).not.toBe(0)
+    const signed = await login('13812345670', 'Fresh2027')
+    expect(signed.code).toBe(0)
+    const token = signed.data.token as string
+    const info = (
+      await server!.app.inject({ url: '/api/receiveUser/getUserInfo', headers: { token } })
+    ).json()
+    expect(info.data).toMatchObject({ corporateName: '新锐机电工程有限公司', phone: '13812345670' })
+  })
+
+  it('a refusal makes no account; an approved sender gets a sender account', async () => {
+    await start()
+    const db = server!.ctx.db
+    const refused = await entered('13812345671', '另一家机电工程有限公司')
+    expect((await decide(refused, 3)).code).toBe(0)
+    expect(db.accounts.some((a) => a.phone === '13812345671')).toBe(false)
+    const sender = await entered('13812345672', '华南设备工程有限公司', 1)
+    expect((await decide(sender, 2)).code).toBe(0)
+    expect(db.accounts.find((a) => a.phone === '13812345672')).toMatchObject({
+      customerType: 1,
+      sendFlag: 0,
+      areaIdList: [],
+    })
+  })
+})

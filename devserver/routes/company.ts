@@ -1,7 +1,7 @@
 import type { RouteModule, ServerCtx } from '../context'
 import { str } from '../context'
 import { ok, fail, expired } from '../reply'
-import type { Company } from '../state'
+import type { Account, Company } from '../state'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
 import { T, Body, Text, JSON_CAP, SIGNED_IN } from '../schema'
@@ -11,6 +11,7 @@ import { UserType } from '../../src/types/user'
 import { maskCode, maskName, maskPhone } from '../readRights'
 import { bodyOf } from '../context'
 import { MOBILE, useSms } from '../sms'
+import { NO_PASSWORD } from '../auth'
 
 /** A stored picture path as a full address under `browse`; full addresses and "" stay as they are. */
 export function pictureAddress(path: unknown, browse: string): string {
@@ -81,6 +82,38 @@ export const ENTRY_PASS_MS = 30 * 60 * 1000
 /** phone -> until when it may submit a company entry */
 export function entryPasses(ctx: ServerCtx): Map<string, number> {
   return ctx.db.table<Map<string, number>>('entryPasses', () => new Map())
+}
+
+/**
+ * The login account of an approved company: of its side, bound to the phone its entry proved, signing in
+ * by that phone (also its first account number). It has no password yet: none matches until the company
+ * sets one with an SMS code to that phone ("忘记密码？"). A company that has its account keeps it; the
+ * refusal's text when the phone cannot be bound.
+ */
+export function accountOnApproval(ctx: ServerCtx, c: Company): Account | string {
+  const held = ctx.db.accounts.find((a) => a.companyId === c.id)
+  if (held) return held
+  const phone = str(c.bindPhone)
+  if (!MOBILE.test(phone)) return '企业未绑定手机号'
+  if (ctx.db.accounts.some((a) => a.phone === phone)) return '该手机号已绑定企业'
+  let id = Number(c.userId)
+  if (!Number.isInteger(id) || id <= 0 || ctx.db.accountById(id)) c.userId = id = ctx.db.nextId()
+  const nameTaken = ctx.db.accounts.some((a) => a.accountNumber.toLowerCase() === phone)
+  const receiver = c.customerType === UserType.Receiver
+  const account: Account = {
+    id,
+    accountNumber: nameTaken ? `vm${id}` : phone,
+    phone,
+    passwordHash: NO_PASSWORD,
+    customerType: c.customerType,
+    companyId: c.id,
+    locked: false,
+    sendFlag: receiver && Number(c.sendFlag) === 1 ? 1 : 0,
+    areaIdList: receiver && Array.isArray(c.areaIdList) ? (c.areaIdList as Array<string | number>) : [],
+    isAfter2021519: 1,
+  }
+  ctx.db.accounts.push(account)
+  return account
 }
 
 const STORED = /^\/?upload\/(files|demo)\/[\w.-]+$/

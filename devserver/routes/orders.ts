@@ -24,7 +24,7 @@ import { seedOrders } from '../seedOrders'
 import { Body, Code, Id, IdText, JSON_CAP, Money, PAGING, T, Text, SIGNED_IN } from '../schema'
 import { maskContactList } from '../readRights'
 import * as R from '../requests'
-import { entryPasses } from './company'
+import { accountOnApproval, entryPasses } from './company'
 import {
   AUTO_CONFIRM_DAYS,
   activeQuotes,
@@ -985,6 +985,11 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const decision = Number(b.auditStatus)
     if (decision !== CompanyAuditStatus.Approved && decision !== CompanyAuditStatus.Refused)
       return fail('审核结果错误')
+    // an approved company gets its login account, bound to the phone of its entry; a refusal makes none
+    if (decision === CompanyAuditStatus.Approved) {
+      const account = accountOnApproval(ctx, c)
+      if (typeof account === 'string') return fail(account)
+    }
     c.auditStatus = decision
     return ok(null, '审核完成')
   })
