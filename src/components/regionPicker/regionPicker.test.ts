@@ -6,6 +6,8 @@ import { storage } from '@/platform/storage'
 import { buildTree } from '@/common/regionTree'
 import type { RegionNode } from '@/types/region'
 import regionPicker, { type RegionChange } from './regionPicker.vue'
+import formPicker from '../formPicker/formPicker.vue'
+import { sharedTree } from './sharedTree'
 import mapImage from '../mapImage/mapImage.vue'
 
 const n = (adcode: string, name: string, level: string, districts: RegionNode[] = []): RegionNode => ({
@@ -73,6 +75,52 @@ describe('region picker', () => {
     const { last } = await mountPicker({ value: ['江苏省', '无锡市'], hideArea: true })
     expect(last()).toMatchObject({ result: '江苏省无锡市', value: ['320000', '320200'] })
     expect(last().obj.area).toBeUndefined()
+  })
+})
+
+describe('region picker without a tree', () => {
+  const reply = { status: '1', districts: [{ districts: tree.filter((p) => p.adcode !== '99999999') }] }
+
+  function offline() {
+    sharedTree.value = []
+    storage.remove('ssq')
+    storage.set('ssqIsflag', true)
+    const store = createAppStore()
+    setAppStore(store)
+    return { store, http: fakeHttp({ 'GET /config/district': () => Promise.reject(new Error('offline')) }) }
+  }
+  const columns = () => w!.findAll('.van-picker-column')
+
+  it('says the tree could not be loaded, and a retry draws the columns', async () => {
+    const { store, http } = offline()
+    w = mount(regionPicker, { global: { plugins: [[store, storeKey]] } })
+    await flushPromises()
+    expect(w.text()).toContain('地区列表加载失败，请检查网络后重试')
+    expect(columns()).toHaveLength(0)
+    http.routes['GET /config/district'] = reply
+    await w.find('.region-retry').trigger('click')
+    await flushPromises()
+    expect(w.text()).not.toContain('加载失败')
+    expect(columns()).toHaveLength(3)
+    expect((w.emitted('change')!.at(-1)![0] as RegionChange).result).toBe('北京市北京市朝阳区')
+  })
+
+  it('the form picker asks again on its next opening', async () => {
+    const { store, http } = offline()
+    w = mount(formPicker, {
+      props: { visible: true, mode: 'region', value: '' },
+      global: { plugins: [[store, storeKey]], stubs: { teleport: true } },
+    })
+    await flushPromises()
+    expect(w.text()).toContain('地区列表加载失败')
+    await w.setProps({ visible: false })
+    await flushPromises()
+    http.routes['GET /config/district'] = reply
+    await w.setProps({ visible: true })
+    await flushPromises()
+    expect(w.text()).not.toContain('加载失败')
+    expect(columns()).toHaveLength(3)
+    expect(http.sent('/config/district')).toHaveLength(2)
   })
 })
 
