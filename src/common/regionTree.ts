@@ -93,11 +93,20 @@ const isStreet = (n: RegionNode) => n.level === 'street'
 /** The district level left empty: a street the code or the tree cannot tell. */
 const noDistrict = (code: string | null): RegionPick[number] => ({ name: '', code })
 
-/** The city (second level) with this code whose places are streets: a city without districts. */
+/**
+ * The city (second level) with this code that has no districts: its places are streets (东莞, and the
+ * county-level cities under a province such as 仙桃 and 文昌), or nothing is listed under it.
+ */
 function streetCity(tree: RegionNode[], code: string): [RegionNode, RegionNode] | undefined {
+  return findCity(tree, (c) => c.adcode === code)
+}
+
+function findCity(
+  tree: RegionNode[],
+  test: (c: RegionNode, p: RegionNode) => boolean,
+): [RegionNode, RegionNode] | undefined {
   for (const p of tree)
-    for (const c of p.districts ?? [])
-      if (c.adcode === code && (c.districts ?? []).some(isStreet)) return [p, c]
+    for (const c of p.districts ?? []) if ((c.districts ?? []).every(isStreet) && test(c, p)) return [p, c]
   return undefined
 }
 
@@ -148,6 +157,10 @@ export function pickByAddress(tree: RegionNode[], ac: AddressComponent | undefin
   if (byCode.length || !district) return byCode
   const province = text(ac.province)
   const city = text(ac.city)
+  // a county-level city under its province comes without a city, named as the district: the tree lists it
+  // as a city of that province
+  const county = city ? undefined : findCity(tree, (c, p) => c.name === district && p.name === province)
+  if (county) return [...pickOf(county[0], county[1], county[1]).slice(0, 2), noDistrict(county[1].adcode)]
   const cityCode = /^\d{6}$/.test(adcode) ? `${adcode.slice(0, 4)}00` : ''
   const inCity = findThird(
     tree,

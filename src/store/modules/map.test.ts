@@ -48,6 +48,8 @@ function districtReply(): object {
               node('429004', '干河街道', 'street'),
             ]),
           ]),
+          // listed with nothing under it
+          node('460000', '海南省', 'province', [node('469005', '文昌市', 'city')]),
           node('710000', '台湾省', 'province'),
           node('820000', '澳门特别行政区', 'province'),
         ],
@@ -75,7 +77,15 @@ describe('region tree: fetch and transform', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
     const { store, http } = setup({ 'GET /config/district': districtReply() })
     const tree: RegionNode[] = await store.dispatch('getSSQ', 3)
-    expect(tree.map((p) => p.adcode)).toEqual(['110000', '320000', '350000', '420000', '440000', '99999999'])
+    expect(tree.map((p) => p.adcode)).toEqual([
+      '110000',
+      '320000',
+      '350000',
+      '420000',
+      '440000',
+      '460000',
+      '99999999',
+    ])
     const overseas = tree[tree.length - 1]!
     expect(overseas).toMatchObject({ name: '海外', center: '0,0', level: 'province', citycode: [] })
     expect(overseas.districts[0]).toMatchObject({ adcode: null, name: '', level: 'city' })
@@ -104,7 +114,7 @@ describe('region tree: fetch and transform', () => {
     storage.set('ssqIsflag', true)
     const tree: RegionNode[] = await store.dispatch('getSSQ', 3)
     expect(http.requests).toHaveLength(fetches)
-    expect(tree.length).toBe(fetches ? 6 : 1)
+    expect(tree.length).toBe(fetches ? 7 : 1)
   })
 
   it.each([
@@ -119,7 +129,7 @@ describe('region tree: fetch and transform', () => {
     storage.set('ssqIsflag', true)
     const tree: RegionNode[] = await store.dispatch('getSSQ', 3)
     expect(http.requests).toHaveLength(1)
-    expect(tree).toHaveLength(6)
+    expect(tree).toHaveLength(7)
     expect(await store.dispatch('getSSQByCode', '320106')).toEqual([
       { name: '江苏省', code: '320000' },
       { name: '南京市', code: '320100' },
@@ -142,7 +152,7 @@ describe('region tree: fetch and transform', () => {
     storage.set('ssq', cachedTree)
     storage.set('ssqTime', Date.now())
     const tree: RegionNode[] = await store.dispatch('getSSQ', 3)
-    expect(tree).toHaveLength(6)
+    expect(tree).toHaveLength(7)
     await store.dispatch('getSSQ', 3)
     expect(http.requests).toHaveLength(1)
     expect(storage.get('ssqIsflag')).toBe(true)
@@ -228,6 +238,11 @@ describe('point to region', () => {
       { province: '湖北省', city: [], district: '仙桃市', township: '新街道', adcode: '429004' },
       ['湖北省', '仙桃市', ''],
     ],
+    [
+      'a county-level city the tree lists with nothing under it',
+      { province: '海南省', city: [], district: '文昌市', township: '文城镇', adcode: '469005' },
+      ['海南省', '文昌市', ''],
+    ],
   ])('picks %s with the service codes only', async (_n, ac, names) => {
     const pick: RegionPick = await pickFor(ac)
     expect(pick.map((e) => e.name)).toEqual(names)
@@ -239,6 +254,17 @@ describe('point to region', () => {
       pick[1],
       { name: '', code: ac.adcode },
     ])
+  })
+
+  it('picks a county-level city by its name within its province when the code is not in the tree', async () => {
+    const pick = await pickFor({ province: '海南省', city: [], district: '文昌市', adcode: '469099' })
+    expect(pick).toEqual([
+      { name: '海南省', code: '460000' },
+      { name: '文昌市', code: '469005' },
+      { name: '', code: '469005' },
+    ])
+    // a district name of another province is not taken for it
+    expect(await pickFor({ province: '湖南省', city: [], district: '文昌市', adcode: '' })).toEqual([])
   })
 
   it('reads a street code saved by an earlier version (city code and position) as that street', async () => {
