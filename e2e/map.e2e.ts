@@ -87,16 +87,21 @@ test.describe('map service', () => {
     await app.context().setGeolocation({ latitude: 32.0625, longitude: 118.7735 })
     await app.route('**/amap/v3/**', refuse)
     await open(app, server, LOCATION)
-    await expect(app.locator('.list-note')).toContainText('附近地点加载失败，请检查网络后重试')
+    // the service answered: it refused, and the page says that rather than blaming the network
+    await expect(app.locator('.list-note')).toContainText(
+      '附近地点加载失败：地图服务拒绝了请求（INVALID_USER_KEY）',
+    )
     await expect(app.locator('.list-note').getByRole('button', { name: '重试' })).toBeVisible()
     await app.getByPlaceholder('请输入您要搜索的地址').fill('公园')
-    await expect(app.locator('.list-note')).toContainText('地址搜索失败')
+    await expect(app.locator('.list-note')).toContainText(
+      '地址搜索失败：地图服务拒绝了请求（INVALID_USER_KEY）',
+    )
     await app.waitForLoadState('networkidle')
     await app.screenshot({ path: 'e2e/.artifacts/location-refused.png', animations: 'disabled' })
 
     await app.locator('.city-box').click()
     const failed = app.locator('.cities-failed')
-    await expect(failed).toContainText('城市列表加载失败，请检查网络后重试')
+    await expect(failed).toContainText('城市列表加载失败：地图服务拒绝了请求（INVALID_USER_KEY）')
     await app.screenshot({ path: 'e2e/.artifacts/selectCity-refused.png', animations: 'disabled' })
     // the service works again: the retry brings the list
     await app.unroute('**/amap/v3/**', refuse)

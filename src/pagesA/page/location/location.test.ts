@@ -20,16 +20,31 @@ const node = (adcode: string, name: string, level: string, districts: RegionNode
   districts,
 })
 
-// 鼓楼区 recurs: Nanjing's comes first in tree order
+// 鼓楼区 recurs: Nanjing's comes first in tree order. Cities under a province: 仙桃 with its streets, 文昌
+// with nothing under it
+const street = (adcode: string, name: string) => ({ ...leaf(adcode, name), level: 'street' })
 const tree: RegionNode[] = [
   node('320000', '江苏省', 'province', [node('320100', '南京市', 'city', [leaf('320106', '鼓楼区')])]),
   node('350000', '福建省', 'province', [node('350100', '福州市', 'city', [leaf('350102', '鼓楼区')])]),
+  node('420000', '湖北省', 'province', [
+    node('429004', '仙桃市', 'city', [street('429004', '沙嘴街道'), street('429004', '干河街道')]),
+  ]),
+  node('460000', '海南省', 'province', [node('469005', '文昌市', 'city', [])]),
 ]
 
 const POINTS: Record<string, Record<string, unknown>> = {
   '118.78,32.06': { province: '江苏省', city: '南京市', district: '鼓楼区', adcode: '320106' },
   '119.29,26.09': { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102' },
   '2.35,48.85': { province: [], city: [], district: [], adcode: '' },
+  // as the service answers for a county-level city under its province: no city, the city as the district
+  '113.45,30.36': {
+    province: '湖北省',
+    city: [],
+    district: '仙桃市',
+    adcode: '429004',
+    township: '沙嘴街道',
+  },
+  '110.75,19.61': { province: '海南省', city: [], district: '文昌市', adcode: '469005', township: '文城镇' },
 }
 
 const routes: Routes = {
@@ -143,20 +158,78 @@ describe('location page', () => {
     expect(host.top().querySelector('.city-name')?.textContent).toBe('南京市')
   })
 
-  it('says when the places or the tips cannot be loaded, and tries again on a tap', async () => {
+  it('says when the map service refused the places or the tips, and tries again on a tap', async () => {
     const refused = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
     host = await openLocation(undefined, {
       'GET /geocode/regeo': refused,
       'GET /assistant/inputtips': refused,
     })
-    expect(note(host)).toContain('附近地点加载失败')
+    expect(note(host)).toBe('附近地点加载失败：地图服务拒绝了请求（INVALID_USER_KEY）重试')
     host.http.routes['GET /geocode/regeo'] = routes['GET /geocode/regeo']!
     ;(host.top().querySelector('.list-retry') as HTMLElement).click()
     await host.settle()
     expect(note(host)).toBe('')
     expect(host.top().querySelector('.place.first .place-name')?.textContent).toBe('鼓楼广场')
     await search(host, '公园')
-    expect(note(host)).toContain('地址搜索失败')
+    expect(note(host)).toBe('地址搜索失败：地图服务拒绝了请求（INVALID_USER_KEY）重试')
+  })
+
+  it('blames the network only for a query that got no answer', async () => {
+    host = await openLocation(undefined, {
+      'GET /geocode/regeo': () => Promise.reject(new Error('offline')),
+    })
+    expect(note(host)).toBe('附近地点加载失败，请检查网络后重试重试')
+  })
+
+  it('"重试" looks the city up again too, and the tips are then searched in it', async () => {
+    const fuzhou = async () => ({ longitude: 119.29, latitude: 26.09 })
+    host = await openLocation(fuzhou, {
+      ...routes,
+      'GET /geocode/regeo': () => Promise.reject(new Error('offline')),
+    })
+    expect(host.top().querySelector('.city-name')?.textContent).toBe('南京市')
+    host.http.routes['GET /geocode/regeo'] = routes['GET /geocode/regeo']!
+    ;(host.top().querySelector('.list-retry') as HTMLElement).click()
+    await host.settle()
+    expect(note(host)).toBe('')
+    expect(host.top().querySelector('.city-name')?.textContent).toBe('福州市')
+    expect(host.store.state.map.locationCity.name).toBe('福州市')
+    await search(host, '公园')
+    expect(host.http.sent('/assistant/inputtips').at(-1)!.params).toMatchObject({ city: '福州市' })
+  })
+
+  it('with the tips failed, "重试" waits for the city before it searches again', async () => {
+    const fuzhou = async () => ({ longitude: 119.29, latitude: 26.09 })
+    host = await openLocation(fuzhou, {
+      ...routes,
+      'GET /geocode/regeo': () => Promise.reject(new Error('offline')),
+      'GET /assistant/inputtips': () => Promise.reject(new Error('offline')),
+    })
+    await search(host, '公园')
+    expect(host.http.sent('/assistant/inputtips').at(-1)!.params).toMatchObject({ city: '南京市' })
+    host.http.routes = { ...routes }
+    ;(host.top().querySelector('.list-retry') as HTMLElement).click()
+    await host.settle()
+    expect(host.http.sent('/assistant/inputtips').at(-1)!.params).toMatchObject({ city: '福州市' })
+    expect(host.top().querySelectorAll('.tip')).toHaveLength(2)
+  })
+
+  it('shows that the places are loading at once while the service is slow', async () => {
+    let answer!: () => void
+    const slow = new Promise<void>((r) => (answer = r))
+    host = await openLocation(undefined, {
+      ...routes,
+      'GET /geocode/regeo': async (req) => {
+        await slow
+        return (routes['GET /geocode/regeo'] as (r: typeof req) => unknown)(req)
+      },
+    })
+    const loading = () => host!.top().querySelector('.list-loading')?.textContent?.trim() ?? ''
+    expect(loading()).toBe('正在加载...')
+    answer()
+    await host.settle()
+    expect(loading()).toBe('')
+    expect(host.top().querySelector('.place.first .place-name')?.textContent).toBe('鼓楼广场')
   })
 
   it('answers a chosen tip with the region of its own district code and goes back', async () => {
@@ -185,14 +258,39 @@ describe('location page', () => {
     expect(host.pages()).toEqual(['webPage'])
   })
 
-  it('stays without an answer for a place outside the region tree', async () => {
+  it('says so and stays for a place outside the region tree', async () => {
     host = await openLocation()
     const tips = await search(host, '公园')
     tips[1]!.click()
     await host.settle()
     expect(picked).toEqual([])
+    expect(host.toasts).toEqual(['无法识别该地点所在的地区，请选择其他地点'])
     expect(host.pages()).toEqual(['webPage', 'location'])
   })
+
+  it.each([
+    ['仙桃', '113.45,30.36', ['湖北省', '420000'], ['仙桃市', '429004'], ['沙嘴街道', '429004']],
+    ['文昌', '110.75,19.61', ['海南省', '460000'], ['文昌市', '469005'], ['', '469005']],
+  ])(
+    'answers a place in %s with the province and the city',
+    async (_n, point, [sheng, shengCode], [shi, shiCode], [qu, adcode]) => {
+      host = await openLocation(undefined, {
+        ...routes,
+        'GET /assistant/inputtips': {
+          status: '1',
+          tips: [{ name: '市政府', address: '人民路', location: point }],
+        },
+      })
+      const tips = await search(host, '市政府')
+      tips[0]!.click()
+      await host.settle()
+      expect(host.toasts).toEqual([])
+      expect(picked).toEqual([
+        { sheng, shi, qu, shengCode, shiCode, adcode, address: '人民路市政府', raods: point },
+      ])
+      expect(host.pages()).toEqual(['webPage'])
+    },
+  )
 
   it('searches within a city picked on the city page, showing a long name shortened', async () => {
     host = await openLocation()

@@ -1,0 +1,19 @@
+/**
+ * What a failed map-service query tells the user. The service answers a refused query (a key it does not
+ * accept, a quota used up) with HTTP 200, `status` "0" and its reason in `info`; only a query that got no
+ * answer is a matter of the network.
+ */
+
+/** The service's reason when it refused the query; undefined for any other failure. */
+export function mapRefusal(err: unknown): string | undefined {
+  if (typeof err !== 'object' || err === null) return undefined
+  const r = err as { status?: unknown; info?: unknown }
+  if (r.status !== '0') return undefined
+  return typeof r.info === 'string' && r.info ? r.info : '未知原因'
+}
+
+/** "<what>：地图服务拒绝了请求（<reason>）" for a refusal, else "<what>，请检查网络后重试". */
+export function mapFailText(err: unknown, what: string): string {
+  const reason = mapRefusal(err)
+  return reason ? `${what}：地图服务拒绝了请求（${reason}）` : `${what}，请检查网络后重试`
+}
