@@ -129,3 +129,88 @@ test.describe('map service', () => {
     await expect(app.locator('.sb-provinces .sb-opt').first()).toBeVisible()
   })
 })
+
+test.describe('places in a county-level city under its province', () => {
+  test.use({ permissions: ['geolocation'] })
+
+  /** The centre of a street the stand-in lists under a county-level city (仙桃 429004, 文昌 469005). */
+  async function streetOf(server: { url: string }, province: string, city: string) {
+    const body = await (
+      await fetch(`${server.url}/amap/v3/config/district?key=k&keywords=中国&subdistrict=3`)
+    ).json()
+    const p = body.districts[0].districts.find((x: { adcode: string }) => x.adcode === province)
+    const street = p.districts.find((c: { adcode: string }) => c.adcode === city).districts[0]
+    const [longitude, latitude] = street.center.split(',').map(Number) as [number, number]
+    return { name: street.name as string, longitude, latitude }
+  }
+
+  for (const [city, province, code, label] of [
+    ['仙桃市', '420000', '429004', '湖北省仙桃市'],
+    ['文昌市', '460000', '469005', '海南省文昌市'],
+  ] as const) {
+    test(`a place in ${city} fills the company form's region`, async ({ app, server, context }) => {
+      const street = await streetOf(server, province, code)
+      await context.setGeolocation({ latitude: street.latitude, longitude: street.longitude })
+      await seedStorage(app, { first: true, agree: true })
+      await open(app, server, '/pagesA/page/companyEnter/companyEnter?type=1&phone=13811112222')
+      await app.getByRole('button', { name: '定位' }).click()
+      await expect(app.locator('.city-name')).toHaveText(city)
+      // a tip searched within the city
+      await app.getByPlaceholder('请输入您要搜索的地址').fill('人民医院')
+      const tip = app.locator('.tip').first()
+      await expect(tip).toContainText(city)
+      await tip.click()
+      await expect(app.getByRole('heading', { name: '企业信息审核' })).toBeVisible()
+      await expect(app.locator('.addr-region')).toContainText(label)
+      await expect(app.getByPlaceholder('请填写公司详细地址')).toHaveValue(/人民医院$/)
+    })
+  }
+
+  test('the list shows it is loading while the service is slow, and "重试" finds the city too', async ({
+    app,
+    server,
+    context,
+  }) => {
+    const street = await streetOf(server, '420000', '429004')
+    await context.setGeolocation({ latitude: street.latitude, longitude: street.longitude })
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    await app.route('**/amap/v3/geocode/regeo**', async (r) => {
+      await gate
+      await r.abort()
+    })
+    await open(app, server, LOCATION)
+    await expect(app.locator('.list-loading')).toHaveText('正在加载...')
+    await app.screenshot({ path: 'e2e/.artifacts/location-loading.png', animations: 'disabled' })
+    release()
+    await expect(app.locator('.list-note')).toContainText('附近地点加载失败，请检查网络后重试')
+    await expect(app.locator('.list-loading')).toHaveCount(0)
+    await expect(app.locator('.city-name')).toHaveText('南京市')
+    await app.unroute('**/amap/v3/geocode/regeo**')
+    await app.locator('.list-note').getByRole('button', { name: '重试' }).click()
+    await expect(app.locator('.place').first()).toBeVisible()
+    await expect(app.locator('.city-name')).toHaveText('仙桃市')
+    await expect(app.locator('.list-note')).toHaveCount(0)
+  })
+
+  test('the region picker without a tree says so, and has it on the next opening', async ({
+    app,
+    server,
+  }) => {
+    await seedStorage(app, { first: true, agree: true })
+    await app.route('**/amap/v3/config/district**', (r) => r.abort())
+    await open(app, server, '/pagesA/page/companyEnter/companyEnter?type=1&phone=13811112222')
+    await app.locator('.addr-region').click()
+    const note = app.locator('.region-note')
+    await expect(note).toContainText('地区列表加载失败，请检查网络后重试')
+    await expect(note.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await app.screenshot({ path: 'e2e/.artifacts/region-picker-failed.png', animations: 'disabled' })
+    await app.getByRole('button', { name: '取消' }).click()
+    await app.unroute('**/amap/v3/config/district**')
+    await app.locator('.addr-region').click()
+    await expect(app.locator('.region-picker .van-picker-column').first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+    await app.getByRole('button', { name: '确定' }).click()
+    await expect(app.locator('.addr-region')).toContainText('北京市')
+  })
+})
