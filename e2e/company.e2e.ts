@@ -17,7 +17,7 @@ test.describe('company accounts', () => {
     const { code } = (await (await fetch(`${server.url}/__test/sms?phone=${phone}`)).json()) as {
       code: string
     }
-    await app.getByPlaceholder('短信验证码').fill(code)
+    await app.getByPlaceholder('请输入验证码').fill(code)
     await app.getByRole('checkbox', { name: '同意协议' }).click()
     await app.screenshot({ path: 'e2e/.artifacts/verify-phone.png', animations: 'disabled' })
     await app.getByRole('button', { name: '下一步' }).click()

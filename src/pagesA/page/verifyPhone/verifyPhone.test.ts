@@ -16,7 +16,7 @@ async function open(reply: unknown = { code: 0 }) {
   const fill = async (phone: string, code: string) => {
     for (const [ph, v] of [
       ['请输入手机号码', phone],
-      ['短信验证码', code],
+      ['请输入验证码', code],
     ] as const) {
       const el = page.querySelector<HTMLInputElement>(`input[placeholder="${ph}"]`)!
       el.value = v
