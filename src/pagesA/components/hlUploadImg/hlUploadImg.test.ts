@@ -155,3 +155,24 @@ describe('hlUploadImg while a picture is on its way', () => {
     expect(w.emitted('delImg')).toEqual([[{ index: 0, allImages: [] }]])
   })
 })
+
+describe('hlUploadImg clearing on a failed upload', () => {
+  it('takes the failed picture off after its message, told as a delete; the add tile comes back', async () => {
+    pick()
+    replies = [{ statusCode: 502, data: '' }]
+    const w = mount(hlUploadImg, { props: { clearOnFail: true } })
+    const api = w.vm as unknown as { lists: UploadHolder; blockText(): string }
+    await w.find('[aria-label="添加图片"]').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['图片上传失败'])
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('[aria-label="添加图片"]').exists()).toBe(true)
+    expect(w.emitted('delImg')).toEqual([[{ index: 0, allImages: [] }]])
+    expect(api.lists.localImages).toEqual([])
+    expect(api.blockText()).toBe('')
+    // the next choice is sent anew and kept
+    await w.find('[aria-label="添加图片"]').trigger('click')
+    await flushPromises()
+    expect(w.emitted('uploaded')).toEqual([[{ allImages: ['/upload/files/inv.png'] }]])
+  })
+})

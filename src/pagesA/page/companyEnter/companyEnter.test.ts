@@ -1,4 +1,5 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import { media } from '@/platform/media'
 import { mountApp, type Host } from '@/test/host'
 import { storedPath } from '@/common/companyPaths'
 
@@ -73,6 +74,23 @@ describe('company entry checks, in order', () => {
     const p = await open('1')
     expect(p.page.textContent).not.toContain('资质信息')
     expect(p.page.textContent).not.toContain('新工单短信通知')
+  })
+})
+
+describe('the licence picture', () => {
+  it('a failed upload clears the picture with its message', async () => {
+    const p = await open('1')
+    vi.spyOn(media, 'chooseImages').mockResolvedValue([{ path: 'blob:licence', size: 10 }])
+    vi.spyOn(media, 'uploadFile').mockImplementation(() => ({
+      promise: Promise.resolve({ statusCode: 502, data: '' }),
+      abort: () => undefined,
+    }))
+    const licence = p.page.querySelector<HTMLElement>('.cf-pics')!
+    licence.querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
+    await host.settle()
+    expect(host.toasts).toEqual(['图片上传失败'])
+    expect(licence.querySelectorAll('img')).toHaveLength(0)
+    expect(licence.querySelector('[aria-label="添加图片"]')).not.toBeNull()
   })
 })
 
