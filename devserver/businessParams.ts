@@ -1,3 +1,5 @@
+import { INVOICE_CONTENTS } from '../src/types/order'
+
 /** The option lists the operator keeps for the work-order forms and filters. */
 export const SERVICE_TYPES = [
   { id: 1, parameterName: '安装调试' },
@@ -29,7 +31,7 @@ export const BUSINESS_PARAMS = {
     { id: 31, parameterCode: 1, parameterName: '普通发票' },
     { id: 32, parameterCode: 2, parameterName: '增值税专用发票' },
   ],
-  invoiceContent: [{ parameterName: '工程票' }, { parameterName: '服务费' }, { parameterName: '技术服务费' }],
+  invoiceContent: INVOICE_CONTENTS.map((parameterName) => ({ parameterName })),
   specialNeeds: [
     { id: 41, parameterName: '高空作业' },
     { id: 42, parameterName: '夜间施工' },

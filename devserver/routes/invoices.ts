@@ -124,7 +124,7 @@ export function seedInvoices(ctx: ServerCtx, senderCompanyId: number): void {
   done.slice(0, 3).forEach((o, i) => {
     o.post.invoiceRequired = InvoiceNeed.Needed
     o.post.invoiceType = i === 1 ? 2 : 1
-    o.post.invoiceContent = i === 1 ? '工程票' : '服务费'
+    o.post.invoiceContent = i === 1 ? '工程票' : '安装票'
   })
   syncInvoices(ctx)
   done.slice(1, 3).forEach((o, i) => {

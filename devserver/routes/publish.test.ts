@@ -4,6 +4,8 @@ import { buildServer, type StandIn } from '../app'
 import { DEMO } from '../state'
 import { tables } from '../orderModel'
 import { workOrderBody } from '../../src/store/modules/orderFixtures'
+import { emptyForm, fillForm } from '../../src/pagesA/page/releaseOrder/releaseForm'
+import type { BusinessParams } from '../../src/types/order'
 
 let server: StandIn | undefined
 afterEach(async () => {
@@ -117,5 +119,21 @@ describe('drafts', () => {
     const published = await s.send('POST', '/api/workOrder/addWorkOrder', workOrderBody({ id }), s.token)
     expect(published.code).toBe(0)
     expect(tables(s.ctx).drafts.some((d) => d.id === id)).toBe(false)
+  })
+})
+
+describe('invoice contents offered', () => {
+  it('are the chips an order edited later reopens with lit', async () => {
+    await start()
+    const params = (
+      await server!.app.inject({ url: '/api/businessParam/getParams' })
+    ).json() as BusinessParams
+    const names = params.invoiceContent.map((c) => c.parameterName)
+    expect(names).toEqual(['工程票', '安装票', '劳务票'])
+    for (const name of names) {
+      const f = emptyForm()
+      fillForm(f, { invoiceRequired: 1, invoiceType: 1, invoiceContent: name }, params, { oid: '1' })
+      expect(f.invoiceChip).toBe(name)
+    }
   })
 })

@@ -88,6 +88,8 @@ export type InvoiceStatusValue = number
 
 /** `invoiceRequired` of an order. */
 export const InvoiceNeed = { Needed: 1, NotNeeded: 2 } as const
+/** The invoice contents an order form offers as chips, in order (any other content is typed by hand). */
+export const INVOICE_CONTENTS = ['工程票', '安装票', '劳务票'] as const
 /** `contractRequired` of an order. */
 export const ContractNeed = { Needed: 1, NotNeeded: 2 } as const
 

@@ -12,6 +12,7 @@ import { parseJson } from '@/types/json'
 import {
   ContractNeed,
   DAY_END,
+  INVOICE_CONTENTS,
   InvoiceNeed,
   NO_FIELD,
   OrderAuditStatus,
@@ -38,7 +39,7 @@ export const INDUSTRY_NONE = '请选择客户所属行业'
 const OVERSEAS_NAME = '海外'
 export const DEFAULT_INVOICE_CONTENT = '工程票'
 /** Invoice contents that light their own chip when a record is loaded. */
-const NAMED_CONTENTS = ['工程票', '安装票', '劳务票']
+const NAMED_CONTENTS: readonly string[] = INVOICE_CONTENTS
 
 export const INVOICE_OPTIONS = [
   { value: InvoiceNeed.Needed, label: '需要发票' },
