@@ -141,6 +141,9 @@ describe('withdrawal account', () => {
     p.page.querySelector<HTMLElement>('.acct-clear')!.click()
     await host.settle()
     expect(inputs.map((i) => i.value)).toEqual([ACCOUNT.bankOfDeposit, '', ACCOUNT.accountNumber])
+    // the emptied field keeps its clear icon while it is the one that last had the focus
+    expect(p.page.querySelectorAll('.acct-clear')).toHaveLength(1)
+    expect(inputs[1]!.closest('label')!.querySelector('.acct-clear')).not.toBeNull()
     await p.fill({ 请输入账户号: '苏州新公司' })
     await p.tap('保存')
     const sent = host.http.sent('/api/receive/account/edit')[0]!.body as Record<string, string>
