@@ -20,6 +20,9 @@ function recorded(): SavedFile[] {
   )
 }
 
+/** how long "清除缓存中..." stays after the last removal */
+const CLEARED_SHOWN_MS = 1500
+
 export const savedFiles = {
   async list(): Promise<SavedFile[]> {
     return recorded()
@@ -36,11 +39,12 @@ export const savedFiles = {
     )
   },
   /**
-   * Removes the files one after another under the loading text "清除缓存中..."; a file the device refuses
-   * to remove is skipped and stays listed. Resolves once the last removal has ended.
+   * Removes the files one after another under the loading text "清除缓存中...", which leaves the page usable
+   * and goes 1500 ms after the last removal; a file the device refuses to remove is skipped and stays
+   * listed. Resolves once the last removal has ended.
    */
   async remove(files: SavedFile[]): Promise<void> {
-    feedback.showLoading('清除缓存中...')
+    feedback.showLoading('清除缓存中...', false)
     try {
       const gone = new Set<string>()
       for (const f of files) {
@@ -56,7 +60,7 @@ export const savedFiles = {
         recorded().filter((f) => !gone.has(f.path)),
       )
     } finally {
-      feedback.hideLoading()
+      setTimeout(() => feedback.hideLoading(), CLEARED_SHOWN_MS)
     }
   },
 }
