@@ -13,7 +13,7 @@ export interface CommandOptions<R> {
   withoutReply?: string
   /** false: nothing is toasted on failure (the page shows the failure itself) */
   failToast?: boolean
-  /** a loading toast with this text while the command runs */
+  /** a loading toast with this text while the command runs ('': the indicator without text) */
   loading?: string
   /** true: once it has succeeded the command stays shut (a request that must be sent once) */
   once?: boolean
@@ -87,6 +87,7 @@ export function usePageCommand(): PageCommands {
   ): Command<A, R> {
     const busy = ref(false)
     const failed = ref(false)
+    const loads = opts.loading !== undefined
     let done = false
     // the run whose outcome may land; a newer run (with `latest`) or a reset moves it on
     let current = 0
@@ -95,19 +96,19 @@ export function usePageCommand(): PageCommands {
       const mine = ++current
       const landed = () => mine === current && alive()
       busy.value = true
-      if (opts.loading) feedback.showLoading(opts.loading)
+      if (loads) feedback.showLoading(opts.loading)
       try {
         const result = await request(() => fn(...args))
         if (!landed()) return undefined
         if (opts.once) done = true
-        if (opts.loading) feedback.hideLoading()
+        if (loads) feedback.hideLoading()
         busy.value = done
         failed.value = false
         opts.onOk?.(result)
         return result
       } catch (err) {
         if (!landed()) return undefined
-        if (opts.loading) feedback.hideLoading()
+        if (loads) feedback.hideLoading()
         busy.value = false
         failed.value = true
         if (opts.failToast !== false) {
@@ -124,7 +125,7 @@ export function usePageCommand(): PageCommands {
       }
     }
     function reset(): void {
-      if (busy.value && opts.loading) feedback.hideLoading()
+      if (busy.value && loads) feedback.hideLoading()
       current += 1
       busy.value = done
       failed.value = false

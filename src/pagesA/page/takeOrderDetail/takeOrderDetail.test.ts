@@ -3,6 +3,7 @@ import { mountApp, topPageLoaded, type Host, type Routes } from '@/test/host'
 import { navigator } from '@/shell/navigator'
 import { emit, on, off } from '@/shell'
 import { storage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback'
 
 function order(status: number, showStatus: number, extra: Record<string, unknown> = {}) {
   return {
@@ -206,6 +207,19 @@ describe('received-order detail', () => {
     await tapButton(['提现', '提现中', '提现成功', '提现'][ws]!)
     expect(host!.http.sent('/api/receive/account/checkWithdrawOrder')).toHaveLength(check ? 1 : 0)
     expect(opened).toHaveBeenCalledWith(page, { oid: '7', rid: '70' })
+  })
+
+  it('the report and the withdrawal check show the loading indicator without text', async () => {
+    await open({
+      ...detail(order(5, 5)),
+      'POST /api/sender/getCompletionReport': { code: 0, data: {} },
+      'POST /api/receive/account/checkWithdrawOrder': { code: 0, data: true },
+    })
+    vi.spyOn(navigator, 'push').mockImplementation(() => undefined as never)
+    await tapButton('查看完工报告')
+    await tapButton('提现')
+    expect(vi.mocked(feedback.showLoading).mock.calls).toEqual([[''], ['']])
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(2)
   })
 
   it('a failed check shows its message and opens nothing', async () => {
