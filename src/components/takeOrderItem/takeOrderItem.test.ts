@@ -76,6 +76,18 @@ describe('received-order card', () => {
     expect(text).toContain('报价截止：2027-01-10 23:59:59')
   })
 
+  it('keeps "【type】title" on one line', async () => {
+    host = await mountApp(
+      'errOrderList',
+      {},
+      list([{ ...row(1, 7), title: '办公楼中央空调系统年度维护保养及滤网更换' }]),
+    )
+    const title = cards()[0]!.querySelector<HTMLElement>('.oc-title')!
+    expect(title.textContent?.trim()).toBe('【维修保养】办公楼中央空调系统年度维护保养及滤网更换')
+    expect(title.classList.contains('one')).toBe(true)
+    expect(title.classList.contains('two')).toBe(false)
+  })
+
   it('opens what each button names; only the card and "查看详情" open the detail', async () => {
     host = await mountApp(
       'errOrderList',
