@@ -4,6 +4,8 @@ import { parseJson } from '@/types/json'
 import { OVERSEAS_PROVINCE, type Contact, type WorkOrder } from '@/types/order'
 import type { MapPoint } from '@/platform/maps'
 
+export { contractText, invoiceText } from '@/common/orderRequirements'
+
 export interface DetailRoute {
   oid: string
   /** non-zero when opened from a share or a code */
@@ -73,21 +75,6 @@ export function mapPoint(o: Partial<WorkOrder>): MapPoint | null {
     name: t(o.corporateInfo?.corporateName),
     address: t(o.serviceDetailedAddress),
   }
-}
-
-export function invoiceText(o: Partial<WorkOrder>): string {
-  const required = Number(o.invoiceRequired)
-  if (required === 2) return '不需要发票'
-  if (required !== 1) return ''
-  const kind = Number(o.invoiceType) === 1 ? '普通发票' : '增值税专用发票'
-  return o.invoiceContent ? `${kind} ${t(o.invoiceContent)}` : kind
-}
-
-export function contractText(o: Partial<WorkOrder>): string {
-  const c = t(o.contractRequired)
-  if (c === '1') return '需要合同'
-  if (c === '2') return '不需要合同'
-  return ''
 }
 
 /** The date part of a date-time text. */

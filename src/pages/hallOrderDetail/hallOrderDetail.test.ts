@@ -56,6 +56,8 @@ describe('hall order detail', () => {
       '合同要求：不需要合同',
     ])
       expect(info).toContain(row)
+    // the invoice kind runs straight into its content: no space, no brackets
+    expect($$('.hd-card')[1]!.textContent).toContain('普通发票工程票')
     expect($$('.hd-picture img').map((i) => i.getAttribute('src'))).toEqual([
       'https://files.example.com/s/1.png',
       'https://files.example.com/s/2.png',

@@ -111,7 +111,7 @@ describe('received-order detail', () => {
     expect(t).not.toContain('张三')
     expect(t).not.toContain('李')
     expect(t).toContain('施工时间：2027-01-05~2027-01-09')
-    expect(t).toContain('发票要求：增值税专用发票 工程票')
+    expect(t).toContain('发票要求：增值税专用发票工程票')
     expect(t).toContain('合同要求：需要合同')
     expect(t).toContain('支付方式：线下支付')
     expect(t).toContain('服务完成时间：2027-01-08 18:00:00')
