@@ -98,7 +98,7 @@ describe('region picker without a tree', () => {
     expect(w.text()).toContain('地区列表加载失败，请检查网络后重试')
     expect(columns()).toHaveLength(0)
     http.routes['GET /config/district'] = reply
-    await w.find('.region-retry').trigger('click')
+    await w.find('.retry-btn').trigger('click')
     await flushPromises()
     expect(w.text()).not.toContain('加载失败')
     expect(columns()).toHaveLength(3)

@@ -114,6 +114,23 @@ async function search(h: Host, text: string): Promise<HTMLElement[]> {
   return [...h.top().querySelectorAll<HTMLElement>('.tip')]
 }
 
+/** Answers whose reverse geocoding waits until `answer` is called. */
+function slowRegeo(): { answers: Routes; answer: () => void } {
+  let answer!: () => void
+  const slow = new Promise<void>((r) => (answer = r))
+  const regeo = routes['GET /geocode/regeo'] as (r: unknown) => unknown
+  return {
+    answers: {
+      ...routes,
+      'GET /geocode/regeo': async (req) => {
+        await slow
+        return regeo(req)
+      },
+    },
+    answer,
+  }
+}
+
 const note = (h: Host) => h.top().querySelector('.list-note')?.textContent?.trim() ?? ''
 
 describe('location page', () => {
@@ -215,15 +232,8 @@ describe('location page', () => {
   })
 
   it('shows that the places are loading at once while the service is slow', async () => {
-    let answer!: () => void
-    const slow = new Promise<void>((r) => (answer = r))
-    host = await openLocation(undefined, {
-      ...routes,
-      'GET /geocode/regeo': async (req) => {
-        await slow
-        return (routes['GET /geocode/regeo'] as (r: typeof req) => unknown)(req)
-      },
-    })
+    const { answers, answer } = slowRegeo()
+    host = await openLocation(undefined, answers)
     const loading = () => host!.top().querySelector('.list-loading')?.textContent?.trim() ?? ''
     expect(loading()).toBe('正在加载...')
     answer()
@@ -304,15 +314,8 @@ describe('location page', () => {
   })
 
   it('keeps a city chosen on the city page over a late look-up of the device position', async () => {
-    let answer!: () => void
-    const slow = new Promise<void>((r) => (answer = r))
-    host = await openLocation(undefined, {
-      ...routes,
-      'GET /geocode/regeo': async (req) => {
-        await slow
-        return (routes['GET /geocode/regeo'] as (r: typeof req) => unknown)(req)
-      },
-    })
+    const { answers, answer } = slowRegeo()
+    host = await openLocation(undefined, answers)
     emit('setLocationCity', { name: '福州市', adcode: '350100', center: '119.29,26.09' })
     await host.settle()
     answer()
