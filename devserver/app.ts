@@ -15,6 +15,7 @@ import type { ServerCtx, ServerOptions, RouteModule } from './context'
 import { str } from './context'
 import { registerPages } from './pages'
 import { registerTestRoutes } from './testRoutes'
+import { registerOperatorDesk, type DeskOptions } from './operatorDesk'
 import userRoutes from './routes/user'
 import sysRoutes from './routes/sys'
 import orderRoutes from './routes/orders'
@@ -124,7 +125,7 @@ export function cachePolicy(path: string): string {
 
 /** Builds a fresh stand-in of the operator's server with seeded demo data. */
 export async function buildServer(
-  options: ServerOptions & { testRoutes?: boolean; quiet?: boolean } = {},
+  options: ServerOptions & { testRoutes?: boolean; quiet?: boolean; operatorDesk?: DeskOptions } = {},
 ): Promise<StandIn> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ajv: AJV_OPTIONS })
   const db = seed(new Db())
@@ -200,6 +201,7 @@ export async function buildServer(
   for (const mod of ROUTE_MODULES) mod(api, ctx)
   registerPages(app)
   if (options.testRoutes) registerTestRoutes(app, ctx)
+  if (options.operatorDesk) registerOperatorDesk(app, ctx, options.operatorDesk)
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, {

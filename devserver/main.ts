@@ -15,6 +15,8 @@ const { app } = await buildServer({
   origin,
   tokenTtlMs: process.env.TOKEN_TTL_MS ? Number(process.env.TOKEN_TTL_MS) : undefined,
   testRoutes: process.env.VELMORA_TEST_ROUTES === '1',
+  // the operator's review steps, printed as `[review] ...` lines
+  operatorDesk: { print: (line) => console.log(line) },
 })
 const address = await app.listen({ host, port })
 console.log(`Velmora stand-in server: ${address}/`)

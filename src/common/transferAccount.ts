@@ -9,9 +9,15 @@ export const TRANSFER_ACCOUNT = Object.freeze({
 })
 
 /** Copies the account number, saying whether that worked. */
-export async function copyTransferAccount(): Promise<void> {
+export function copyTransferAccount(): Promise<void> {
+  return copyAccountNumber(TRANSFER_ACCOUNT.number)
+}
+
+/** Copies an account number, saying whether that worked; an empty one (a build without it) is not copied. */
+export async function copyAccountNumber(number: string): Promise<void> {
+  if (!number.trim()) return feedback.toast('暂无可复制的账号')
   try {
-    await feedback.setClipboard(TRANSFER_ACCOUNT.number)
+    await feedback.setClipboard(number)
     feedback.toast('复制成功')
   } catch {
     feedback.toast('复制失败')
