@@ -75,7 +75,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     .send(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)}</title>` +
-        `<style>body{font:16px/1.6 sans-serif;margin:16px;color:#222}img{max-width:100%;border:1px solid #ccc}` +
+        `<style>body{font:16px/1.6 sans-serif;margin:16px;color:#222}img{width:100%;max-width:480px;border:1px solid #ccc}` +
         `button{font-size:16px;padding:8px 24px;margin:8px 8px 0 0}</style></head>` +
         `<body><h1>${escape(title)}</h1>${body}</body></html>`,
     )

@@ -6,8 +6,12 @@ import type { FaultKind } from '../devserver/faults'
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
-export interface Server extends StandIn {
+/** Where the app is served: what the journeys need of a stand-in, however it was started. */
+export interface Site {
   url: string
+}
+
+export interface Server extends StandIn, Site {
   /** ask the stand-in to fail the next matching request(s) */
   fault(kind: FaultKind, path?: string, times?: number, ms?: number): void
 }
@@ -57,7 +61,7 @@ export const test = base.extend<{ server: Server; app: Page }>({
  * Keeps a page on the stand-in: requests to any other host are refused and noted, as are uncaught page
  * errors; `check` fails the test for either.
  */
-export async function guardPage(page: Page, server: Server): Promise<{ check(): void }> {
+export async function guardPage(page: Page, server: Site): Promise<{ check(): void }> {
   const offHost: string[] = []
   const errors: string[] = []
   await page.route('**/*', (route) => {
@@ -85,7 +89,7 @@ export { expect, DEMO }
 export const toast = (page: Page) => page.locator('.van-toast, .app-toast')
 
 /** Opens the app at a hash route, e.g. open(app, server, '/pagesA/page/login/login?type=1'). */
-export async function open(page: Page, server: Server, route = '/'): Promise<void> {
+export async function open(page: Page, server: Site, route = '/'): Promise<void> {
   await page.goto(`${server.url}/#${route}`)
 }
 

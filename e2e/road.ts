@@ -16,7 +16,7 @@ import {
   tables,
 } from '../devserver/orderModel'
 import { quoteBody, reportBody, workOrderBody } from '../src/store/modules/orderFixtures'
-import { guardPage, type Server } from './fixtures'
+import { guardPage, type Server, type Site } from './fixtures'
 
 export type Who = 'sender' | 'receiver'
 const TYPE: Record<Who, 1 | 2> = { sender: 1, receiver: 2 }
@@ -93,7 +93,7 @@ export const NANJING = { latitude: 32.0625, longitude: 118.7735 }
  * A second phone: its own context, guarded like the fixture's page (no request off the stand-in, no page
  * error); `located`: it reports a position and the app may read it.
  */
-export async function secondPhone(browser: Browser, server: Server, located = false) {
+export async function secondPhone(browser: Browser, server: Site, located = false) {
   const context = await browser.newContext(
     located ? { ...PHONE, geolocation: NANJING, permissions: ['geolocation'] } : PHONE,
   )
@@ -247,7 +247,8 @@ export const HALL = '/pages/takeOrderHall/takeOrderHall'
 
 export const top = (page: Page) => page.locator('.page-scroller').last()
 export const banner = (page: Page) => top(page).locator('.td-banner-text')
-export const card = (page: Page, road: Road) => top(page).locator('.take-order-item', { hasText: road.title })
+export const card = (page: Page, road: Pick<Road, 'title'>) =>
+  top(page).locator('.take-order-item', { hasText: road.title })
 
 /** Starts the app afresh at an address (a changed hash alone would not open another page). */
 export async function visit(page: Page, url: string) {
@@ -255,13 +256,13 @@ export async function visit(page: Page, url: string) {
   await page.goto(url)
 }
 
-export async function openList(page: Page, server: Server, status = 0) {
+export async function openList(page: Page, server: Site, status = 0) {
   await visit(page, `${server.url}/#${LIST}?status=${status}`)
   await expect(top(page).locator('.tl-tab.active')).toBeVisible()
 }
 
 /** The receiver opens the order from its list, at the tab of the order's state. */
-export async function openDetail(page: Page, server: Server, road: Road, tab: number) {
+export async function openDetail(page: Page, server: Site, road: Pick<Road, 'title'>, tab: number) {
   await openList(page, server, tab)
   await card(page, road).locator('.toi-title').tap()
   await expect(banner(page)).toBeVisible()
@@ -308,7 +309,7 @@ export async function fillQuote(page: Page, amount: string) {
 }
 
 /** The receiver finds the order at the top of the hall, opens it and reaches the quotation form. */
-export async function openQuoteForm(page: Page, server: Server, road: Road) {
+export async function openQuoteForm(page: Page, server: Site, road: Pick<Road, 'title'>) {
   await visit(page, `${server.url}/#${HALL}`)
   await top(page).locator('.repair-order', { hasText: road.title }).tap()
   await top(page).getByRole('button', { name: '我要报价接单' }).tap()
@@ -383,7 +384,7 @@ export async function calendarConfirm(page: Page, days = 0): Promise<string> {
 }
 
 /** The sender opens the publish form by the raised tab of its tab bar, from its sent-order list. */
-export async function openPublishForm(page: Page, server: Server): Promise<void> {
+export async function openPublishForm(page: Page, server: Site): Promise<void> {
   await visit(page, `${server.url}/#${SENT_LIST}`)
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '发布工单' }).tap()
   await expect(page.getByRole('heading', { name: '发布工单' })).toBeVisible()
@@ -517,7 +518,7 @@ export async function playWechat(page: Page): Promise<void> {
 }
 
 /** The sender finds the road's order in its sent-order list (search by its number). */
-export async function findSent(page: Page, server: Server, road: Road) {
+export async function findSent(page: Page, server: Site, road: Pick<Road, 'no'>) {
   await visit(page, `${server.url}/#${SENT_LIST}`)
   await expect(page.getByRole('heading', { name: '已发工单' })).toBeVisible()
   const field = top(page).getByPlaceholder('工单搜索')
@@ -529,7 +530,7 @@ export async function findSent(page: Page, server: Server, road: Road) {
 }
 
 /** The sender opens the quotations, chooses the demo receiver and reaches the payment-method page. */
-export async function chooseReceiver(page: Page, server: Server, road: Road) {
+export async function chooseReceiver(page: Page, server: Site, road: Pick<Road, 'no'>) {
   const card = await findSent(page, server, road)
   await card.getByRole('button', { name: '查看接单人' }).tap()
   await expect(page.getByRole('heading', { name: '接单人列表' })).toBeVisible()
@@ -546,7 +547,7 @@ export async function submitTransfer(page: Page) {
 }
 
 /** The sender uploads the transfer voucher from its list. */
-export async function sendVoucher(page: Page, server: Server, road: Road) {
+export async function sendVoucher(page: Page, server: Site, road: Pick<Road, 'no'>) {
   const card = await findSent(page, server, road)
   await card.getByRole('button', { name: '上传凭证' }).tap()
   await expect(page.getByRole('heading', { name: '上传支付凭证' })).toBeVisible()
