@@ -69,6 +69,11 @@ test.describe('company accounts', () => {
     await app.getByRole('button', { name: '提交' }).click()
     await expect(app.getByText('请选择公司所在地区')).toBeVisible()
     await app.locator('.addr-region').click()
+    await expect(
+      app.getByRole('dialog', { name: '选择所在地区' }).locator('.van-picker-column').first(),
+    ).toBeVisible()
+    await expect(app.getByText('请选择公司所在地区')).toBeHidden()
+    await expectNoSeriousA11yViolations(app)
     await app.getByRole('button', { name: '确定' }).click()
     await app.getByPlaceholder('请填写公司详细地址').fill('狮山路1号')
     await app.getByLabel('联系人1姓名').fill('张三')

@@ -1,4 +1,5 @@
 import { test, expect, open, seedStorage, DEMO } from './fixtures'
+import { expectNoSeriousA11yViolations } from './axe'
 
 test.describe('web-page container', () => {
   test('shows a page of the server', async ({ app, server }) => {
@@ -6,6 +7,9 @@ test.describe('web-page container', () => {
     const frame = app.frameLocator('iframe.web-frame')
     await expect(frame.locator('h1')).toHaveText('Velmora 用户协议')
     await app.screenshot({ path: 'e2e/.artifacts/webPage.png' })
+    // the frame is named by the page it shows
+    await expect(app.locator('iframe.web-frame')).toHaveAttribute('title', /\S/)
+    await expectNoSeriousA11yViolations(app)
   })
 
   test('refuses an address that is not http or https', async ({ app, server }) => {

@@ -1,4 +1,5 @@
 import type { Request } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
 import { test, expect, open, seedStorage } from './fixtures'
 import { pullDown } from './touch'
 
@@ -85,6 +86,7 @@ test.describe('order hall', () => {
     await expect(app.locator('.sb-cities .sb-opt').first()).toBeVisible()
     expect(sent.length).toBe(asked)
     await app.screenshot({ path: 'e2e/.artifacts/hall-region-list.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
     await app
       .locator('.sb-cities .sb-opt')
       .filter({ hasText: /^苏州市$/ })

@@ -1,4 +1,5 @@
 import { test, expect, open, seedStorage, signIn } from './fixtures'
+import { expectNoSeriousA11yViolations } from './axe'
 import { pullDown, swipeLeft } from './touch'
 
 test.describe('home page', () => {
@@ -105,6 +106,7 @@ test.describe('home page', () => {
     await expect(app.locator('.tt-left .tt-icon')).toHaveCount(0)
     await expect(app.locator('.repair-order').first()).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/hall-receiver.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
   })
 
   test('pull-down refresh reloads the home data', async ({ app, server }) => {

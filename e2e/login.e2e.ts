@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
 import { test, expect, open, seedStorage, DEMO } from './fixtures'
 
 const LOGIN = '/pages/login/login'
@@ -122,6 +123,8 @@ test.describe('login page', () => {
     await expect(dialog).toContainText('您的登录信息已过期，请重新登录')
     await expect(dialog).toHaveCount(1)
     await app.screenshot({ path: 'e2e/.artifacts/login-expired.png', animations: 'disabled' })
+    await expect(app.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+    await expectNoSeriousA11yViolations(app)
     await dialog.getByRole('button', { name: '确认' }).tap()
     await expect(dialog).toBeHidden()
     await expect(app.getByRole('tab', { name: '接单方登录' })).toHaveAttribute('aria-selected', 'true')
@@ -136,6 +139,7 @@ test.describe('login page', () => {
     const box = app.getByRole('dialog', { name: '申请入驻' })
     await expect(box).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/enterSelect.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
     await box.getByRole('button', { name: '关闭' }).tap()
     await expect(box).toBeHidden()
   })

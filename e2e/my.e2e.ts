@@ -16,6 +16,14 @@ test.describe('my page', () => {
     await expect(app.getByRole('button', { name: '提现记录' })).toHaveCount(0)
     await app.screenshot({ path: 'e2e/.artifacts/my-sender.png', animations: 'disabled' })
     await expectNoSeriousA11yViolations(app)
+
+    // "联系客服" offers the service numbers in a sheet
+    await app.getByRole('button', { name: '联系客服' }).click()
+    const sheet = app.getByRole('dialog', { name: '联系客服' })
+    await expect(sheet.locator('.van-action-sheet__item').first()).toBeVisible()
+    await expectNoSeriousA11yViolations(app)
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
   })
 
   test('a receiver without an account is told so on 提现; its invoice badge shows what is to issue', async ({

@@ -237,6 +237,7 @@ test.describe('publishing a work order', () => {
     await f.getByRole('button', { name: '开始时间' }).click()
     await expect(app.locator('.van-calendar').filter({ visible: true })).toBeVisible()
     await app.screenshot({ path: 'e2e/.artifacts/publish-calendar.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
     await calendarConfirm(app, 4)
     await expect(app.getByText('开始时间不能晚于结束时间')).toBeVisible()
     await expect(f.locator('.ro-date').first()).toHaveText('开始时间')
@@ -249,8 +250,7 @@ test.describe('publishing a work order', () => {
     await app.screenshot({ path: 'e2e/.artifacts/publish-region-picker.png', animations: 'disabled' })
     // the refusal's toast fades over whatever lies behind it: scan once it has gone
     await expect(toast(app)).toBeHidden()
-    // the picker library draws its columns as lists of buttons
-    await expectNoSeriousA11yViolations(app, { exclude: ['.van-picker-column'] })
+    await expectNoSeriousA11yViolations(app)
     await pickerConfirm(app)
     await f.getByRole('button', { name: '预算/发票/合同说明' }).click()
     await expect(app.getByText('预算范围：')).toBeVisible()

@@ -147,3 +147,23 @@ test.describe('sharing a hall order', () => {
     ).toBeEnabled()
   })
 })
+
+test.describe('the hall order detail', () => {
+  test("the order's pictures open in the picture viewer, each with its text", async ({ app, server }) => {
+    await signIn(app, server, 'receiver', RETURNING)
+    const o = tables(server.ctx).orders.find(
+      (x) =>
+        x.auditStatus === 2 && x.status === 1 && JSON.stringify(x.post.serviceContent).includes('images'),
+    )!
+    await open(app, server, `${DETAIL}?oid=${o.id}`)
+    await app.getByRole('button', { name: '查看图片1' }).tap()
+    const viewer = app.getByRole('dialog', { name: '图片预览' })
+    await expect(viewer.locator('img').first()).toBeVisible()
+    const count = await viewer.locator('img').count()
+    expect(count).toBeGreaterThan(0)
+    await expect(viewer.getByRole('img', { name: `图片1/${count}` })).toBeVisible()
+    await expectNoSeriousA11yViolations(app)
+    await viewer.locator('img').first().tap()
+    await expect(viewer).toBeHidden()
+  })
+})

@@ -11,6 +11,7 @@ import { initStorage } from './platform/storage'
 import { runtime } from './platform/runtime'
 import { preloadFeedback } from './platform/feedback'
 import { watchScreen } from './shell/screen'
+import { watchWidgetMarkup } from './platform/widgetMarkup'
 import { afterFirstScreen } from './shell/idle'
 import { prefetchPage } from './shell/pageFiles'
 import { navigator } from './shell/navigator'
@@ -24,6 +25,7 @@ import { registerGlobalWidgets } from './components/register'
 async function start(): Promise<void> {
   await initStorage()
   watchScreen()
+  watchWidgetMarkup()
 
   // 1. store and navigator
   const store = createAppStore()

@@ -215,7 +215,8 @@ export const feedback = {
     this.removeClosing()
   },
   /** A list of choices from the bottom; resolves with the tapped index, rejects when dismissed. */
-  async actionSheet(items: string[]): Promise<number> {
+  /** A sheet of choices, named `label` for assistive technology; the index of the one tapped. */
+  async actionSheet(items: string[], label = '请选择'): Promise<number> {
     const { ActionSheet } = await loadActionSheet()
     return new Promise((resolve, reject) => {
       const host = document.createElement('div')
@@ -246,6 +247,7 @@ export const feedback = {
             show: show.value,
             actions: items.map((name) => ({ name })),
             cancelText: '取消',
+            'aria-label': label,
             // the sheet closes itself on a tap only after reporting it closed (before the select event):
             // closed here, once the choice is known, so a tap is never taken for a dismissal
             closeOnClickAction: false,

@@ -72,7 +72,7 @@ describe('sys module', () => {
     const sheet = vi.spyOn(feedback, 'actionSheet').mockResolvedValue(1)
     const call = vi.spyOn(feedback, 'makePhoneCall').mockImplementation(() => undefined)
     await store.dispatch('customerService')
-    expect(sheet).toHaveBeenCalledWith(['400-1', '400-2'])
+    expect(sheet).toHaveBeenCalledWith(['400-1', '400-2'], '联系客服')
     expect(call).toHaveBeenCalledWith('400-2')
   })
 

@@ -118,7 +118,7 @@ const sys = {
         return
       }
       try {
-        const i = await feedback.actionSheet(numbers)
+        const i = await feedback.actionSheet(numbers, '联系客服')
         const phone = numbers[i]
         if (phone) feedback.makePhoneCall(phone)
       } catch {
