@@ -268,8 +268,8 @@ export async function openDetail(page: Page, server: Site, road: Pick<Road, 'tit
   await expect(banner(page)).toBeVisible()
 }
 
-/** Fills the report with a changed price and one picture of the signed sheet. */
-export async function fillReport(page: Page, price: string) {
+/** Fills the report with one picture of the signed sheet, at the agreed price or a changed one. */
+export async function fillReport(page: Page, price?: string) {
   const form = top(page)
   await form.getByPlaceholder('请填写相关服务描述').fill('更换压缩机并调试，运行正常')
   const chooser = page.waitForEvent('filechooser')
@@ -277,8 +277,10 @@ export async function fillReport(page: Page, price: string) {
   await (await chooser).setFiles(picture(3))
   await expect(form.locator('.pg-tile img')).toHaveCount(1)
   await expect(form.locator('.pg-mask')).toHaveCount(0)
-  await form.getByRole('radio', { name: '价格有变动' }).tap()
-  await form.getByPlaceholder('请填写最终价格(元)').fill(price)
+  if (price !== undefined) {
+    await form.getByRole('radio', { name: '价格有变动' }).tap()
+    await form.getByPlaceholder('请填写最终价格(元)').fill(price)
+  }
   await form.getByPlaceholder('请填写单位名称').fill('星辰物业管理处')
   await form.getByPlaceholder('请填写联系人姓名').fill('李四')
   await form.getByPlaceholder('请填写联系方式').fill('13800000000')

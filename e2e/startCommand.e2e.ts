@@ -7,15 +7,16 @@ import { spawn } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO, type Site } from './fixtures'
+import { dragPiece } from './captcha'
 import {
   chooseReceiver,
   fillPublishForm,
   fillQuote,
+  fillReport,
   findSent,
   openDetail,
   openPublishForm,
   openQuoteForm,
-  picture,
   secondPhone,
   sendQuote,
   sendVoucher,
@@ -119,14 +120,7 @@ async function solvePuzzleByEye(page: Page, puzzle: Promise<{ data: { background
     return -1
   }, backgroundImage)
   expect(gapX, 'the gap is seen').toBeGreaterThan(0)
-  const handle = page.getByRole('slider', { name: '拖动滑块' })
-  await expect(page.locator('.bp-piece')).toBeVisible()
-  const box = (await handle.boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 8 })
-  await page.mouse.up()
+  await dragPiece(page, gapX)
 }
 
 test.describe('from the start command', () => {
@@ -217,17 +211,8 @@ test.describe('from the start command', () => {
       await openDetail(receiver, site, road, 3)
       await receiver.getByRole('button', { name: '我知道了' }).tap()
       await top(receiver).getByRole('button', { name: '提交完工报告' }).tap()
-      const form = top(receiver)
-      await form.getByPlaceholder('请填写相关服务描述').fill('机组检修完成，制冷正常')
-      const chooser = receiver.waitForEvent('filechooser')
-      await form.getByRole('button', { name: '添加完工报告单' }).tap()
-      await (await chooser).setFiles(picture(4))
-      await expect(form.locator('.pg-tile img')).toHaveCount(1)
-      await expect(form.locator('.pg-mask')).toHaveCount(0)
-      await form.getByPlaceholder('请填写单位名称').fill('星辰物业管理处')
-      await form.getByPlaceholder('请填写联系人姓名').fill('李四')
-      await form.getByPlaceholder('请填写联系方式').fill('13800000000')
-      await form.getByRole('button', { name: '确认提交' }).tap()
+      await fillReport(receiver)
+      await top(receiver).getByRole('button', { name: '确认提交' }).tap()
       await expect(receiver.locator('.van-toast')).toHaveText('完工报告提交成功')
 
       // the sender confirms: the order is complete on both phones
