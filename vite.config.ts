@@ -368,8 +368,9 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2020',
     rolldownOptions: {
       output: {
-        // A release build writes nothing to the console.
-        minify: mode === 'production' ? { compress: { dropConsole: true, dropDebugger: true } } : undefined,
+        // A built app writes nothing to the console (the demo build `npm start` makes is built as a release
+        // is, with its own settings only); a development build keeps what it writes.
+        minify: mode === 'development' ? undefined : { compress: { dropConsole: true, dropDebugger: true } },
         codeSplitting: mainPackageChunks(),
       },
     },
