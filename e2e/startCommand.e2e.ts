@@ -244,7 +244,7 @@ test.describe('from the start command', () => {
       await solvePuzzleByEye(page, puzzle)
       await expect(page.getByText('验证码已发送')).toBeVisible()
       const [, code] = await standIn.printed(new RegExp(`^\\[sms\\] ${phone} (\\d{6})$`), beforeSms)
-      await page.getByPlaceholder('短信验证码').fill(code!)
+      await page.getByPlaceholder('请输入验证码').fill(code!)
       await page.getByRole('checkbox', { name: '同意协议' }).tap()
       await page.getByRole('button', { name: '下一步' }).tap()
       await expect(page.getByRole('heading', { name: '企业信息审核' })).toBeVisible()
