@@ -34,11 +34,24 @@ test.describe('first screen', () => {
       app.on('console', (m) => {
         if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
       })
+      // the sheets as the page's content enters the document: later, once the first screen has settled, the
+      // second package's code and styles are fetched ahead, and a busy machine may get there before a check
+      await app.addInitScript((selector) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          seen.disconnect()
+          const links = document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')
+          Object.assign(window, { sheetsAtFirstDraw: [...links].map((l) => l.href) })
+        })
+        seen.observe(document, { subtree: true, childList: true })
+      }, ready)
       const { sheets, modules } = await preloadsOf(app, `${server.url}/#${route}`)
       await expect(app.locator(ready).first()).toBeVisible()
       // the main package's styles are all in the sheet index.html names: the page's loader adds none
       expect(sheets).toHaveLength(1)
-      expect(await hrefs(app, 'link[rel="stylesheet"]')).toEqual(sheets)
+      expect(
+        await app.evaluate(() => (window as { sheetsAtFirstDraw?: string[] }).sheetsAtFirstDraw),
+      ).toEqual(sheets)
       expect(modules.some((h) => chunkOf(chunk).test(h))).toBe(true)
       expect(refused).toEqual([])
     })

@@ -1,6 +1,7 @@
 import { CFG } from '@/config'
 import { storage } from '@/platform/storage'
 import { emit } from '@/shell/events'
+import { holdFirstScreen } from '@/shell/idle'
 
 /** Envelope of every server reply (two endpoints answer without it). */
 export interface ApiResponse<T = unknown> {
@@ -174,9 +175,11 @@ export class HttpClient {
     const outer = opts.signal
     return new Promise<HttpReply<T>>((resolve, reject) => {
       let ended = false
+      const release = holdFirstScreen()
       const end = (): boolean => {
         if (ended) return false
         ended = true
+        release()
         clearTimeout(timer)
         outer?.removeEventListener('abort', onAbort)
         return true
