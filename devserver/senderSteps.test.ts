@@ -55,6 +55,33 @@ describe("the sender's steps", () => {
     expect([o.status, o.paid]).toEqual([3, o.amount])
   })
 
+  it('records WeChat as the method only once its payment succeeded: after a failure the transfer stays open', async () => {
+    const { s, send, order } = await start()
+    const o = order((x) => x.status === 2 && x.paymentType === 0)
+    const choose = (paymentType: string) =>
+      send('POST', '/api/sender/choosePaymentMethod', { workOrderId: o.id, paymentType })
+    const prepay = { workOrderId: o.id, payType: '1', tradeType: 'APP', price: '0.01', body: 't' }
+    const row = async () => {
+      const r = await send('POST', '/api/sender/getWorkOrderInfo', { workOrderId: o.id, type: 2 })
+      return r.data as { showStatus: number; paymentType: number | null }
+    }
+
+    expect(await choose('1')).toMatchObject({ code: 0 })
+    expect(await send('POST', '/api/weChatPay/pay/prePay', prepay)).toMatchObject({ code: 0 })
+    expect(settleWxPayment(s.ctx, lastPayment(s.ctx, o.id)!.prepayid, false)).toBe('')
+    // the failed payment chose nothing: the order still offers every method
+    expect(await row()).toMatchObject({ showStatus: 20, paymentType: null })
+
+    expect(await choose('2')).toMatchObject({ code: 0 })
+    expect([o.paymentType, o.voucherReview]).toEqual([2, 1])
+    // WeChat over a transfer whose voucher was not sent takes the transfer back, and then pays
+    expect(await choose('1')).toMatchObject({ code: 0 })
+    expect(o.paymentType).toBe(0)
+    expect(await send('POST', '/api/weChatPay/pay/prePay', prepay)).toMatchObject({ code: 0 })
+    expect(settleWxPayment(s.ctx, lastPayment(s.ctx, o.id)!.prepayid, true)).toBe('')
+    expect([o.status, o.paymentType]).toEqual([3, 1])
+  })
+
   it('takes each step only in its state, by the order-state table', async () => {
     const { send, order } = await start()
     const transfer = order((x) => x.status === 2 && x.paymentType === 2 && x.voucherReview === 1)

@@ -253,7 +253,7 @@ test.describe('sent orders', () => {
     await expect(app.locator('.ro-card', { hasText: String(o.post.title) }).first()).toBeVisible()
   })
 
-  test('pay by WeChat from the payment-method page: cancelled, it returns to the list on "待支付"', async ({
+  test('pay by WeChat from the payment-method page: cancelled, it returns to the list on "待支付", and the transfer stays open', async ({
     app,
     server,
   }) => {
@@ -268,7 +268,31 @@ test.describe('sent orders', () => {
     await app.getByRole('button', { name: '确认提交' }).click()
     await expect(app.getByText('支付已取消')).toBeVisible()
     await expect(app.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
-    expect([o.status, o.paymentType]).toEqual([2, 1])
+    expect([o.status, o.paymentType]).toEqual([2, 0])
+
+    // "去支付" on the card opens the payment-method page again instead of trying WeChat once more
+    const prepays = watch(app, '/api/weChatPay/pay/prePay')
+    await searchList(app, server, o)
+    await app.locator('.ro-card').getByRole('button', { name: '去支付' }).click()
+    await expect(app.getByRole('heading', { name: '预支付服务款' })).toBeVisible()
+    expect(prepays).toHaveLength(0)
+    // and so does the detail's
+    await app.goto('about:blank')
+    await open(app, server, `${DETAIL}?oid=${o.id}`)
+    await expect(app.locator('.rod-banner-text')).toHaveText('待支付')
+    await app.getByRole('button', { name: '去支付' }).click()
+    await expect(app.getByRole('heading', { name: '预支付服务款' })).toBeVisible()
+    expect(prepays).toHaveLength(0)
+    await app.getByText('转账汇款', { exact: true }).click()
+    await app.getByRole('button', { name: '确认提交' }).click()
+    await expect(app.getByRole('dialog')).toContainText('您已选择线下支付方式，请尽快上传付款凭证。')
+    await app.getByRole('dialog').getByRole('button', { name: '我知道了' }).click()
+    await expect(app.getByRole('heading', { name: '预支付服务款' })).toHaveCount(0)
+    await app.goto('about:blank')
+    await searchList(app, server, o)
+    await expect(app.locator('.ro-card')).toContainText('待上传支付凭证')
+    await expect(app.locator('.ro-card').getByRole('button', { name: '上传凭证' })).toBeVisible()
+    expect([o.status, o.paymentType]).toEqual([2, 2])
   })
 
   test('confirm a report: one request for a double tap, then the list on "已完成"', async ({

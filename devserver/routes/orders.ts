@@ -648,8 +648,12 @@ const orderRoutes: RouteModule = (app, ctx) => {
       if (type !== PaymentType.Wechat && type !== PaymentType.Transfer) return fail('请选择支付方式')
       if (o.status !== OrderStatus.ToPay) return fail('工单不在待支付状态')
       if (!senderCan(ctx, o, 'selectPayType')) return fail('支付凭证审核中，不能更换支付方式')
-      if (type === PaymentType.Wechat) o.paymentType = PaymentType.Wechat
-      else {
+      // WeChat is recorded as the order's method by the provider's notice that its payment succeeded
+      // (settleWxPayment): a payment that failed or was cancelled leaves the order open to either way.
+      // Choosing it over a transfer whose voucher was not sent takes the transfer back.
+      if (type === PaymentType.Wechat) {
+        if (o.paymentType === PaymentType.Transfer) o.paymentType = PaymentType.None
+      } else {
         if (o.paymentType !== PaymentType.Transfer) o.voucherReview = VoucherReview.ToUpload
         o.paymentType = PaymentType.Transfer
       }
