@@ -16,6 +16,7 @@ import { afterFirstScreen } from './shell/idle'
 import { prefetchPage } from './shell/pageFiles'
 import { navigator } from './shell/navigator'
 import { connectHistory } from './shell/history'
+import { closeTopOverlay } from './shell/overlays'
 import { ROUTES, isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
 import { launch, show } from './appLifecycle'
 import { amountDeal } from './common/amount'
@@ -47,7 +48,9 @@ async function start(): Promise<void> {
   const first = navigator.top
   if (first) requestAhead(store, first.route, first.ctx.signal)
   connectHistory(navigator, () => void runtime.exitApp())
-  runtime.onBackButton(() => navigator.back(1))
+  runtime.onBackButton(() => {
+    if (!closeTopOverlay(navigator.top?.id)) navigator.back(1)
+  })
 
   app.mount('#app')
   show(store)

@@ -1,4 +1,5 @@
 import { createApp, h, ref } from 'vue'
+import { holdOverlay } from '@/shell/overlays'
 
 /** A widget module with its styles, fetched on first use; a failed fetch is tried again on the next use. */
 function lazyWidget<M>(load: () => Promise<[M, unknown]>): () => Promise<M> {
@@ -19,6 +20,8 @@ const loadImagePreview = lazyWidget(() =>
 )
 /** The dialog module once it has come, and the picture viewers open now: `closeAll` closes them. */
 let dialogModule: typeof import('vant/es/dialog') | undefined
+/** Dismisses the modal on screen, answering "取消"; undefined while none is. */
+let dismissModal: (() => void) | undefined
 const openViewers = new Set<{ close(): void }>()
 const loadActionSheet = lazyWidget(() =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]),
@@ -174,7 +177,16 @@ export const feedback = {
         console.error('[feedback] dialog failed to load', err)
         return { confirm: false, cancel: true }
       }
-      return dialog
+      let release = () => undefined as void
+      // the system back (or `closeAll`) dismisses it, with the answer of "取消"
+      const dismissed = new Promise<ModalResult>((resolve) => {
+        dismissModal = () => {
+          dialog.closeDialog()
+          resolve({ confirm: false, cancel: true })
+        }
+        release = holdOverlay(dismissModal)
+      })
+      const answered = dialog
         .showDialog({
           title: opts.title,
           message: opts.content ?? '',
@@ -182,13 +194,17 @@ export const feedback = {
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
           confirmButtonColor: '#2D6BF6',
-          // a back gesture must not close it without an answer
+          // the kit's own popstate close would give no answer: the system back goes through the overlays
           closeOnPopstate: false,
         })
         .then(
           () => ({ confirm: true, cancel: false }),
           () => ({ confirm: false, cancel: true }),
         )
+      const result = await Promise.race([answered, dismissed])
+      release()
+      dismissModal = undefined
+      return result
     }
     const shown = modalQueue.then(run)
     modalQueue = shown.then(
@@ -208,7 +224,8 @@ export const feedback = {
   closeAll(): void {
     closeToast()
     if (toastModule) toastModule.closeToast(true)
-    dialogModule?.closeDialog()
+    if (dismissModal) dismissModal()
+    else dialogModule?.closeDialog()
     for (const v of [...openViewers]) v.close()
     openViewers.clear()
     for (const cancel of [...openSheets]) cancel()
@@ -225,10 +242,12 @@ export const feedback = {
       let settled = false
       const dismiss = () => done(() => reject(new Error('cancelled')))
       openSheets.add(dismiss)
+      const release = holdOverlay(dismiss)
       const done = (fn: () => void) => {
         if (settled) return
         settled = true
         openSheets.delete(dismiss)
+        release()
         fn()
         show.value = false
         // removed once its closing animation has run
@@ -265,12 +284,21 @@ export const feedback = {
     if (!urls.length) return
     loadImagePreview().then(
       ({ showImagePreview }) => {
+        let release = () => undefined as void
         const viewer: { close(): void } | undefined = showImagePreview({
           images: urls,
           startPosition: current,
-          onClose: () => viewer && openViewers.delete(viewer),
+          // the system back goes through the overlays (the kit's own popstate close would come on top)
+          closeOnPopstate: false,
+          onClose: () => {
+            release()
+            if (viewer) openViewers.delete(viewer)
+          },
         })
-        if (viewer) openViewers.add(viewer)
+        if (viewer) {
+          openViewers.add(viewer)
+          release = holdOverlay(() => viewer.close())
+        }
       },
       (err: unknown) => console.error('[feedback] picture viewer failed to load', err),
     )

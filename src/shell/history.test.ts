@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { Navigator } from './navigator'
 import { connectHistory } from './history'
+import { holdOverlay, openOverlayCount } from './overlays'
 
 const PAGE = 'webPage'
 const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate'))
@@ -43,5 +44,31 @@ describe('browser history', () => {
     browserBack()
     expect(leave).toHaveBeenCalledOnce()
     stepBack.mockRestore()
+  })
+
+  it('back with overlays open closes the newest of the page in front first, then the page', () => {
+    const { n, leave } = connected()
+    n.push(PAGE, { url: '/b' })
+    const below = vi.fn()
+    holdOverlay(below, n.stack[0]!.id)
+    const closed: string[] = []
+    holdOverlay(() => closed.push('sheet'), n.top!.id)
+    holdOverlay(() => closed.push('dialog'))
+    const pushed = vi.spyOn(history, 'pushState')
+    browserBack()
+    expect(closed).toEqual(['dialog'])
+    // the armed entry is back, so the next back is caught too
+    expect(pushed).toHaveBeenCalledOnce()
+    browserBack()
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(n.stack).toHaveLength(2)
+    browserBack()
+    expect(n.stack.map((p) => p.params.url)).toEqual(['/a'])
+    // the covered page's overlay is its page's first back
+    browserBack()
+    expect(below).toHaveBeenCalledOnce()
+    expect(leave).not.toHaveBeenCalled()
+    expect(openOverlayCount()).toBe(0)
+    pushed.mockRestore()
   })
 })

@@ -1,5 +1,6 @@
 import { routeByPath, ENTRY_ROUTE, type RouteName } from './routes'
 import type { Navigator, PageEntry, PageParams } from './navigator'
+import { closeTopOverlay } from './overlays'
 
 /** Percent-decoding that keeps the raw text when it does not decode; "+" stays "+" (links carry signatures). */
 function decodePart(text: string): string {
@@ -40,7 +41,8 @@ export function parseHash(hash: string): { name: RouteName; params: PageParams }
 
 /**
  * Ties the stack to the browser's address and back button: the address shows the top page, and one
- * armed history entry turns every browser back into back(1). Back with one page open leaves the app.
+ * armed history entry turns every browser back into back(1), or closes the newest overlay of the page in
+ * front when one is open. Back with one page open leaves the app.
  */
 export function connectHistory(nav: Navigator, leave: () => void): () => void {
   let leaving = false
@@ -56,6 +58,11 @@ export function connectHistory(nav: Navigator, leave: () => void): () => void {
   }
   const onPop = () => {
     if (leaving) return
+    // an open sheet, dialog, picker or picture viewer closes first, and the page stays
+    if (closeTopOverlay(nav.top?.id)) {
+      arm()
+      return
+    }
     if (nav.stack.length <= 1) {
       leaving = true
       leave()
