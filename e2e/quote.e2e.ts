@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { test, expect, open, seedStorage, signIn, DEMO, type Server } from './fixtures'
 import { activeQuotes, tables } from '../devserver/orderModel'
 import { expectNoSeriousA11yViolations } from './axe'
+import { tapAt } from './touch'
 
 const DETAIL = '/pages/hallOrderDetail/hallOrderDetail'
 const QUOTE = '/pagesA/page/subQuoteInfo/subQuoteInfo'
@@ -149,6 +150,40 @@ test.describe('hall order detail and quotation', () => {
     await app.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => q.quotationAmount).toBe('9100.00')
     expect(JSON.parse(q.quotationScheme)).toHaveLength(1)
+  })
+
+  test('a double tap on "确认" of the fee notice sends once and acts on the notice only, not on the list it opens', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app, server, 'receiver', RETURNING)
+    const o = openOrder(server)
+    await open(app, server, `${QUOTE}?oid=${o.id}`)
+    await expect(app.locator('.so-card')).toContainText(String(o.post.title))
+    await fillQuote(app)
+    await app.getByRole('button', { name: '提交', exact: true }).tap()
+    const ok = app.getByRole('dialog').getByRole('button', { name: '确认' })
+    const box = (await ok.boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    // a double tap: the second tap begins 150 ms after the first has ended
+    const first = Date.now() / 1000
+    await tapAt(app, at, first)
+    // the received orders come up under the finger (a card lies where "确认" was) before the second tap
+    const list = app.locator('.page-scroller[data-route="takeOrderList"]')
+    await expect(list.locator('.take-order-item').first()).toBeVisible()
+    const under = await app.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.take-order-item'),
+      at,
+    )
+    expect(under).toBe(true)
+    await tapAt(app, at, first + 0.2)
+    // two frames: a page the tap opened would be on the stack by now
+    await app.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await app.locator('.page-scroller').count()).toBe(1)
+    expect(activeQuotes(server.ctx, o).filter((q) => q.companyId === 2)).toHaveLength(1)
+    // a tap of its own on the list opens its order
+    await list.locator('.take-order-item').first().tap()
+    await expect(app.locator('.page-scroller[data-route="takeOrderDetail"]')).toBeVisible()
   })
 
   test('a failed submit keeps everything typed, and the same tap succeeds later', async ({ app, server }) => {

@@ -29,3 +29,15 @@ export function pullDown(page: Page): Promise<void> {
 export function swipeLeft(page: Page, y = 330): Promise<void> {
   return touchDrag(page, { x: 330, y }, { x: 40, y }, 8)
 }
+
+/**
+ * One finger tap at a point, stamped with the time it happens at (seconds since the epoch, as the device
+ * reports it): two taps can be given the pause of a double tap whatever the machine's load.
+ */
+export async function tapAt(page: Page, at: { x: number; y: number }, time: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point, timestamp: time })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time + 0.05 })
+  await cdp.detach()
+}

@@ -17,6 +17,7 @@ import { prefetchPage } from './shell/pageFiles'
 import { navigator } from './shell/navigator'
 import { connectHistory } from './shell/history'
 import { closeTopOverlay } from './shell/overlays'
+import { guardGhostTaps } from './shell/ghostTaps'
 import { ROUTES, isPageBuilt, pageLoader, ENTRY_ROUTE } from './shell/routes'
 import { launch, show } from './appLifecycle'
 import { amountDeal } from './common/amount'
@@ -48,6 +49,7 @@ async function start(): Promise<void> {
   const first = navigator.top
   if (first) requestAhead(store, first.route, first.ctx.signal)
   connectHistory(navigator, () => void runtime.exitApp())
+  guardGhostTaps(navigator)
   runtime.onBackButton(() => {
     if (!closeTopOverlay(navigator.top?.id)) navigator.back(1)
   })
