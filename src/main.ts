@@ -49,7 +49,7 @@ async function start(): Promise<void> {
   const first = navigator.top
   if (first) requestAhead(store, first.route, first.ctx.signal)
   connectHistory(navigator, () => void runtime.exitApp())
-  guardGhostTaps(navigator)
+  guardGhostTaps()
   runtime.onBackButton(() => {
     if (!closeTopOverlay(navigator.top?.id)) navigator.back(1)
   })

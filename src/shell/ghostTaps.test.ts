@@ -1,82 +1,79 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { Navigator } from './navigator'
 import { DOUBLE_TAP_MS, guardGhostTaps } from './ghostTaps'
-import { holdOverlay } from './overlays'
 
 let stop: (() => void) | undefined
 afterEach(() => {
   stop?.()
+  document.body.innerHTML = ''
   vi.useRealTimers()
 })
 
-/** One tap as a finger makes it: down, up, then the click; true when the click reached the page. */
-function tap(x: number, y: number): boolean {
-  const at = { clientX: x, clientY: y, isPrimary: true, bubbles: true }
-  document.body.dispatchEvent(new PointerEvent('pointerdown', at))
-  document.body.dispatchEvent(new PointerEvent('pointerup', at))
-  let reached = false
-  const seen = () => (reached = true)
-  document.body.addEventListener('click', seen)
-  document.body.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, detail: 1, bubbles: true }))
-  document.body.removeEventListener('click', seen)
-  return reached
+/** A control on the screen. */
+function control(name: string): HTMLElement {
+  const b = document.createElement('button')
+  b.textContent = name
+  document.body.appendChild(b)
+  return b
 }
 
-function guarded() {
-  const n = new Navigator()
-  n.reLaunch('webPage', { url: '/a' })
-  stop = guardGhostTaps(n)
-  return n
+/** One tap as a finger makes it on `el` at a point: down, up, then the click; true when the click reached it. */
+function tap(el: HTMLElement, x = 100, y = 300): boolean {
+  const at = { clientX: x, clientY: y, isPrimary: true, bubbles: true }
+  el.dispatchEvent(new PointerEvent('pointerdown', at))
+  el.dispatchEvent(new PointerEvent('pointerup', at))
+  let reached = false
+  const seen = () => (reached = true)
+  el.addEventListener('click', seen)
+  el.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, detail: 1, bubbles: true }))
+  el.removeEventListener('click', seen)
+  return reached
 }
 
 /** A while later: longer than the pause within a double tap. */
 const later = () => vi.advanceTimersByTime(DOUBLE_TAP_MS + 1)
 
 describe('ghost taps', () => {
-  it('drops the second tap of a double tap that landed on a new screen, nothing else', () => {
+  it('drops the second tap of a double tap that landed where the first one took its control away', () => {
     vi.useFakeTimers({ toFake: ['performance'] })
-    const n = guarded()
-    // a double tap on one screen: both taps count (the page's own guard keeps its request single)
-    expect([tap(100, 300), tap(102, 301)]).toEqual([true, true])
-    // the first tap opens a page: the second, at the same spot, is not for it
+    stop = guardGhostTaps()
+    const confirm = control('确认')
+    // a double tap on a control that stays: both taps reach it (its own guard keeps its request single)
+    expect([tap(confirm), tap(confirm)]).toEqual([true, true])
     later()
-    expect(tap(100, 300)).toBe(true)
-    n.push('webPage', { url: '/b' })
-    expect(tap(101, 302)).toBe(false)
+    // the first tap closes the dialog and the list comes up under the finger: the second is not for it
+    expect(tap(confirm)).toBe(true)
+    confirm.remove()
+    const card = control('工单')
+    expect(tap(card, 102, 301)).toBe(false)
     // a third tap there is still part of that double tap
-    expect(tap(101, 302)).toBe(false)
-    // a tap elsewhere on the new page counts, and so does the next one at that spot
-    expect(tap(250, 500)).toBe(true)
-    expect(tap(250, 500)).toBe(true)
-    // an overlay that opened is a new screen as well
+    expect(tap(card, 101, 302)).toBe(false)
+    // a tap elsewhere counts, and so does a double tap on the card that stays
+    expect(tap(card, 250, 500)).toBe(true)
+    expect(tap(card, 250, 500)).toBe(true)
+    // a page that covered the one tapped hides it: the same
     later()
-    expect(tap(250, 500)).toBe(true)
-    const release = holdOverlay(() => undefined)
-    expect(tap(250, 500)).toBe(false)
+    const bar = control('通过')
+    expect(tap(bar, 250, 500)).toBe(true)
+    bar.style.display = 'none'
+    expect(tap(card, 250, 500)).toBe(false)
+    // something drawn over a control that stays (a dialog it opened) is a screen one looks at: it counts
     later()
-    expect(tap(250, 500)).toBe(true)
-    // and so is the page under an overlay that closed: the tap before was made on the overlay
-    release()
-    expect(tap(250, 500)).toBe(false)
-    // a screen left and come back to is the screen the tap was made on
-    later()
-    expect(tap(250, 500)).toBe(true)
-    holdOverlay(() => undefined)()
-    expect(tap(250, 500)).toBe(true)
-    // a keyboard click has no tap behind it
-    const keyed = vi.fn()
-    document.body.addEventListener('click', keyed)
-    document.body.dispatchEvent(new MouseEvent('click', { detail: 0, bubbles: true }))
-    document.body.removeEventListener('click', keyed)
-    expect(keyed).toHaveBeenCalledOnce()
+    expect(tap(card, 250, 500)).toBe(true)
+    expect(tap(control('《用户协议》'), 255, 495)).toBe(true)
   })
 
-  it('a tap after a pause longer than a double tap counts on the new screen', () => {
+  it('a tap after a pause longer than a double tap counts, and a keyboard click always does', () => {
     vi.useFakeTimers({ toFake: ['performance'] })
-    const n = guarded()
-    expect(tap(100, 300)).toBe(true)
-    n.push('webPage', { url: '/b' })
+    stop = guardGhostTaps()
+    const confirm = control('确认')
+    expect(tap(confirm)).toBe(true)
+    confirm.remove()
+    const card = control('工单')
     later()
-    expect(tap(100, 300)).toBe(true)
+    expect(tap(card)).toBe(true)
+    const keyed = vi.fn()
+    card.addEventListener('click', keyed)
+    card.dispatchEvent(new MouseEvent('click', { detail: 0, bubbles: true }))
+    expect(keyed).toHaveBeenCalledOnce()
   })
 })

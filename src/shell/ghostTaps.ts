@@ -1,10 +1,7 @@
-import type { Navigator } from './navigator'
-import { topOverlayId } from './overlays'
-
 /**
- * Ghost taps: the second tap of a double tap whose first tap changed the screen (opened or closed a page,
- * an overlay) lands on the new screen, at the spot where nobody has looked yet. Such a tap is dropped:
- * a double tap acts once, on the screen where it was made.
+ * Ghost taps: when the first tap of a double tap changes what lies under the finger (it opens or closes a
+ * page, closes a dialog, takes its own button away), the second tap lands on something nobody has looked
+ * at yet. Such a tap is dropped: a double tap acts once, on the screen where it was made.
  */
 
 /** The longest pause, end of one tap to the start of the next, that still makes them one double tap. */
@@ -15,30 +12,37 @@ export const DOUBLE_TAP_PX = 40
 interface Tap {
   x: number
   y: number
-  /** the screen the tap began on */
-  screen: string
+  target: Element | null
   /** when it ended */
   upAt: number
 }
 
-/** Watches the page stack and the taps of `target`; returns the function that stops it. */
-export function guardGhostTaps(nav: Navigator, target: Window = window): () => void {
-  // the page in front and its newest overlay
-  const screenNow = () => `${nav.top?.id ?? 0}:${topOverlayId()}`
+/** The element is no longer on the screen: removed, or inside a page or layer that is not drawn. */
+function gone(el: Element | null): boolean {
+  if (!el) return false
+  if (!el.isConnected) return true
+  return typeof el.checkVisibility === 'function' && !el.checkVisibility()
+}
+
+const elementOf = (t: EventTarget | null): Element | null => (t instanceof Element ? t : null)
+
+/** Watches the taps of `target`; returns the function that stops it. */
+export function guardGhostTaps(target: Window = window): () => void {
   let last: Tap | undefined
-  let down: { x: number; y: number; screen: string } | undefined
+  let down: { x: number; y: number; target: Element | null } | undefined
   // the gesture in progress is the ghost half of a double tap
   let ghost = false
 
   const onDown = (e: PointerEvent) => {
     if (!e.isPrimary) return
-    const screen = screenNow()
+    const at = elementOf(e.target)
     ghost =
       !!last &&
-      last.screen !== screen &&
       e.timeStamp - last.upAt < DOUBLE_TAP_MS &&
-      Math.hypot(e.clientX - last.x, e.clientY - last.y) <= DOUBLE_TAP_PX
-    down = { x: e.clientX, y: e.clientY, screen }
+      Math.hypot(e.clientX - last.x, e.clientY - last.y) <= DOUBLE_TAP_PX &&
+      at !== last.target &&
+      gone(last.target)
+    down = { x: e.clientX, y: e.clientY, target: at }
   }
   const onUp = (e: PointerEvent) => {
     if (!e.isPrimary || !down) return

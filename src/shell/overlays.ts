@@ -7,19 +7,16 @@ import { usePage } from './lifecycle'
  * a page, as on every phone.
  */
 interface OpenOverlay {
-  /** unique per opening */
-  id: number
   close: () => void
   /** the page it belongs to; undefined for one drawn over the whole app */
   pageId?: number
 }
 
 const open: OpenOverlay[] = []
-let seq = 0
 
 /** Notes an overlay as open; `close` shuts it when the system back asks. The answer notes it closed. */
 export function holdOverlay(close: () => void, pageId?: number): () => void {
-  const entry: OpenOverlay = { id: ++seq, close, pageId }
+  const entry: OpenOverlay = { close, pageId }
   open.push(entry)
   return () => {
     const i = open.indexOf(entry)
@@ -40,11 +37,6 @@ export function closeTopOverlay(topPageId: number | undefined): boolean {
     return true
   }
   return false
-}
-
-/** The newest open overlay, 0 when none is: with the page in front, it tells which screen is shown. */
-export function topOverlayId(): number {
-  return open.at(-1)?.id ?? 0
 }
 
 /** How many overlays are noted open (a test ends with none left). */
