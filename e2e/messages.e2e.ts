@@ -38,4 +38,26 @@ test.describe('message centre', () => {
     await expect(app.getByText('删除成功')).toBeVisible()
     await expect(cards).toHaveCount(n - 1)
   })
+
+  test('a first page that did not come says so, never "暂无消息", and its reload brings the messages', async ({
+    app,
+    server,
+  }) => {
+    await seedStorage(app, { first: true, agree: true })
+    await signIn(app, server, 'sender')
+    let refusals = 0
+    // the server refuses the first page once
+    await app.route('**/api/front/message/list', async (route) => {
+      if (refusals++ > 0) return route.fallback()
+      await route.fulfill({ json: { code: 1, msg: '系统繁忙' } })
+    })
+    await open(app, server, '/pages/noticeList/noticeList')
+    await expect(app.getByText('消息加载失败，请稍后重试')).toBeVisible()
+    await expect(app.getByText('暂无消息')).toHaveCount(0)
+    await app.screenshot({ path: 'e2e/.artifacts/notice-list-failed.png', animations: 'disabled' })
+    await expectNoSeriousA11yViolations(app)
+    await app.getByRole('button', { name: '重新加载' }).click()
+    await expect(app.getByText('收到新的报价')).toBeVisible()
+    await expect(app.getByText('消息加载失败，请稍后重试')).toHaveCount(0)
+  })
 })
