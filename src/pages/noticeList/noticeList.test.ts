@@ -116,10 +116,12 @@ describe('message centre', () => {
     expect(host.top().querySelectorAll('.notice-card')).toHaveLength(1)
   })
 
-  it('a failed first load ends the loading state', async () => {
+  it('a failed first load ends the loading state and says so, with a reload', async () => {
     await open({ code: 1, msg: '服务异常' })
-    await until(() => expect(host.top().textContent).toContain('暂无消息'))
+    await until(() => expect(host.top().textContent).toContain('消息加载失败，请稍后重试'))
+    expect(host.top().textContent).toContain('重新加载')
     expect(host.top().textContent).not.toContain('正在加载')
+    expect(host.top().textContent).not.toContain('暂无消息')
   })
 
   it('pull-down clears the badge 1500 ms later', async () => {

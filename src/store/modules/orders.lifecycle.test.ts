@@ -134,7 +134,8 @@ describe('a work order from publication to completion', () => {
     expect(h.store.state.order.workInfo).toMatchObject({ workOrderId: id, quotationAmount: 2100.5 })
     expect(h.store.state.releaseOrder.workInfo).toEqual(h.store.state.order.workInfo)
     await as(SENDER, 'selectPayType', { workOrderId: id, paymentType: '1' })
-    expect(await senderView(id)).toMatchObject({ showStatus: 21 })
+    // WeChat is the order's method once its payment succeeded: until then every method stays open
+    expect(await senderView(id)).toMatchObject({ showStatus: 20, paymentType: null })
 
     // the request says 0.01; the charge is the chosen quotation
     await as(SENDER, 'wxPay', { price: '0.01', body: '机房精密空调维保', workOrderId: id, payType: '1' })
