@@ -118,6 +118,7 @@ describe('invoice header form', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '抬头已存在' }, ['新增发票抬头失败，抬头已存在']],
+    ['a refusal without a message', { code: 1 }, ['新增发票抬头失败']],
     ['no reply', { status: 500, body: {} }, ['新增发票抬头失败，网络异常，请稍后重试']],
     ['an expired login', { code: 3, msg: '登录已过期' }, []],
   ])('a failed add with %s', async (_name, reply, toasts) => {
