@@ -2,6 +2,7 @@
 const ICONS: Record<string, string> = {
   'icon-back': 'arrow-left',
   'icon-close': 'cross',
+  'icon-guanbi1': 'cross',
   'icon-search': 'search',
   'icon-share': 'share-o',
   'icon-more': 'ellipsis',

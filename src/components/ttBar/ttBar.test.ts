@@ -24,7 +24,7 @@ describe('ttBar left tap', () => {
     ['share flag from a route text', { isShare: '0' }, 2, 'home'],
     ['share flag 0', { isShare: 0 }, 2, 'back'],
     ['custom back', { hasCustomBack: true }, 2, 'nothing'],
-    ['no icon still reacts', { leftIcon: false }, 2, 'back'],
+    ['no icon: nothing to tap', { leftIcon: false }, 2, 'nothing'],
   ])('%s', async (_l, props, depth, expected) => {
     const { back, relaunch } = await leftTap(props, depth)
     const did = back.mock.calls.length ? 'back' : relaunch.mock.calls.length ? 'home' : 'nothing'
