@@ -3,7 +3,12 @@
  * (images.ts); the self-update file helpers live with the update module.
  */
 import { feedback } from '@/platform/feedback'
-import { checkPermission, type PermissionKind, type PermissionAnswer } from '@/platform/permissions'
+import {
+  checkPermission,
+  openAppSettings,
+  type PermissionKind,
+  type PermissionAnswer,
+} from '@/platform/permissions'
 import { documents } from '@/platform/documents'
 import { maps, type MapPoint } from '@/platform/maps'
 import {
@@ -69,6 +74,22 @@ export {
 /** 1 granted, 0 not granted, -1 refused for good (callers then point the user to the settings). */
 export function chackAppSinglePRSN(kind: PermissionKind): Promise<PermissionAnswer> {
   return checkPermission(kind)
+}
+
+/**
+ * Whether the location may be used for "定位"; refused for good, the modal says so and, once it is
+ * closed, the app's page in the system settings opens, where it is granted again.
+ */
+export async function locationAllowed(): Promise<boolean> {
+  if ((await chackAppSinglePRSN('location')) >= 0) return true
+  await feedback.modal({
+    title: '权限请求',
+    content: '定位功能需要用到定位权限，请同意使用定位或打开位置信息',
+    showCancel: false,
+    confirmText: '确定',
+  })
+  openAppSettings()
+  return false
 }
 
 /** A "longitude,latitude" text as a point, or null where it is empty or does not hold two numbers. */

@@ -112,15 +112,42 @@ export async function requestPushPermission(): Promise<PermissionAnswer> {
   return checkPermission('push')
 }
 
+/** A page of the system settings: the app's own page, or its notification settings. */
+export type SettingsPage = 'app' | 'notifications'
+
 /**
- * Opens the app's page in the system settings, where a refused permission is granted again. Inside the
- * iOS shell the system answers the "app-settings:" address; a browser and the Android shell have no such
- * page to open, and nothing happens.
+ * What a settings bridge on the window offers (`velmoraSettings`: put there by a native shell that opens
+ * system pages, or by a browser test playing one): opens one page of the system settings for this app.
  */
-export function openAppSettings(): void {
+export interface SettingsBridge {
+  open(page: SettingsPage): void
+}
+
+function settingsBridge(): SettingsBridge | undefined {
+  const b = (globalThis as { velmoraSettings?: unknown }).velmoraSettings as
+    Partial<SettingsBridge> | undefined
+  return b && typeof b.open === 'function' ? (b as SettingsBridge) : undefined
+}
+
+/**
+ * Opens the app's page in the system settings (or its notification settings), where a refused permission
+ * is granted again; true when a page was opened. A settings bridge of the shell opens the page asked for;
+ * inside the iOS shell the system answers the "app-settings:" address (the app's page, which holds its
+ * notification switch too). A browser has no such page to open, and nothing happens.
+ */
+export function openAppSettings(page: SettingsPage = 'app'): boolean {
   try {
-    if (isNative() && platformName() === 'ios') window.location.href = 'app-settings:'
+    const bridge = settingsBridge()
+    if (bridge) {
+      bridge.open(page)
+      return true
+    }
+    if (isNative() && platformName() === 'ios') {
+      window.location.href = 'app-settings:'
+      return true
+    }
   } catch (e) {
     console.error('[permissions] settings page', e)
   }
+  return false
 }
