@@ -182,7 +182,11 @@ export function checkForm(f: ReleaseForm, today: Date = new Date()): string {
     [() => before(f.deadline, today), '报价截止日期不能小于今天'],
     [f.requirements.trim() === '', '请填写服务要求'],
     [bad(f.requirements), '具体服务说明不能包含特殊字符或表情'],
-    [f.region.province === 0 || f.region.city === 0 || f.region.area === 0, '请选择服务区域'],
+    // a place abroad has no city or district; anywhere else a missing one (0, or null from a draft) is no region
+    [
+      !f.region.province || (f.region.province !== OVERSEAS_PROVINCE && (!f.region.city || !f.region.area)),
+      '请选择服务区域',
+    ],
     [f.address.trim() === '', '请填写详细地址'],
     [bad(f.address), '详细地址不能包含特殊字符或表情'],
     [floor === '', '请填写最低预算'],

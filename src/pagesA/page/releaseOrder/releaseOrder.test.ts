@@ -5,7 +5,7 @@ import { emit } from '@/shell'
 import { datePattern } from '@/common/dates'
 import { PictureList } from '@/common/pictureList'
 import { BUSINESS_PARAMS } from '../../../../devserver/businessParams'
-import type { ReleaseForm } from './releaseForm'
+import { checkForm, emptyForm, type ReleaseForm } from './releaseForm'
 
 // the region tree stands in for the map module
 vi.mock('@/store/modules/map', () => ({
@@ -86,8 +86,10 @@ describe('publish form checks', () => {
     [
       '请选择服务区域',
       (f) => (f.region = { ...f.region, province: 320000, city: 320100, area: 0 }),
-      (f) => (f.region.area = 320102),
+      // a draft saved without a district holds null
+      (f) => (f.region.area = null),
     ],
+    ['请选择服务区域', () => {}, (f) => (f.region.area = 320102)],
     ['请填写详细地址', () => {}, (f) => (f.address = '中山路<1>号')],
     ['详细地址不能包含特殊字符或表情', () => {}, (f) => (f.address = '中山路1号')],
     ['请填写最低预算', () => {}, (f) => (f.budgetFloor = '0.00')],
@@ -130,6 +132,20 @@ describe('publish form checks', () => {
     expect(host.http.sent('/api/workOrder/addWorkOrder')).toHaveLength(1)
     expect(host.toasts).toEqual(['工单提交成功'])
   }, 20_000)
+})
+
+describe('the region check', () => {
+  it.each([
+    ['a district', { province: 320000, city: 320100, area: 320102 }, ''],
+    ['no district (null)', { province: 320000, city: 320100, area: null }, '请选择服务区域'],
+    ['no city', { province: 320000, city: null, area: null }, '请选择服务区域'],
+    ['abroad: no city or district', { province: 99999999, city: null, area: null }, ''],
+  ])('%s', (_name, region, text) => {
+    const f = emptyForm()
+    fillValid(f)
+    f.region = { ...f.region, ...region }
+    expect(checkForm(f)).toBe(text)
+  })
 })
 
 describe('posting', () => {
