@@ -1,7 +1,7 @@
 import { dispatchIfPresent, hasAction, type ActionName, type AppStore, type PendingActionName } from '@/store'
 import { on, off } from '@/shell/events'
 import { logError } from '@/shell/log'
-import { reLaunch } from '@/shell/navigator'
+import { navigator, reLaunch } from '@/shell/navigator'
 import { TOKEN_OVERDUE } from '@/store/http'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
@@ -28,8 +28,16 @@ function succeeded(store: AppStore, name: ActionName | PendingActionName): Promi
   }
 }
 
-/** One expired login: the modal, then sign-out and the login page for the user type stored when it closed. */
+/**
+ * One expired login: the modal, then sign-out and the login page for the user type stored when it closed.
+ * Without a stored login nothing has expired: a visitor who opened a page that needs one (by a link) goes
+ * to the login page, as the tab bar sends it.
+ */
 export async function handleTokenOverdue(store: AppStore): Promise<void> {
+  if (!storage.text('token')) {
+    if (navigator.top?.route !== 'login') navigator.replace('login', { type: 1 })
+    return
+  }
   await feedback.modal({
     title: '温馨提示',
     content: '您的登录信息已过期，请重新登录',
