@@ -60,6 +60,15 @@ describe('ghost taps', () => {
     later()
     expect(tap(card, 250, 500)).toBe(true)
     expect(tap(control('《用户协议》'), 255, 495)).toBe(true)
+    // something typed between two taps makes them taps of their own
+    later()
+    const add = control('添加发票抬头')
+    expect(tap(add, 180, 620)).toBe(true)
+    add.remove()
+    const field = document.createElement('input')
+    document.body.appendChild(field)
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    expect(tap(control('提交'), 180, 620)).toBe(true)
   })
 
   it('a tap after a pause longer than a double tap counts, and a keyboard click always does', () => {

@@ -50,6 +50,10 @@ export function guardGhostTaps(target: Window = window): () => void {
     if (!ghost) last = { ...down, upAt: e.timeStamp }
     down = undefined
   }
+  // typing between two taps makes them two taps of their own, not one double tap
+  const onInput = () => {
+    last = undefined
+  }
   const onClick = (e: MouseEvent) => {
     // a click from the keyboard (detail 0) has no tap behind it
     if (!ghost || e.detail === 0) return
@@ -61,7 +65,11 @@ export function guardGhostTaps(target: Window = window): () => void {
   target.addEventListener('pointerdown', onDown, opts)
   target.addEventListener('pointerup', onUp, opts)
   target.addEventListener('click', onClick, { capture: true })
+  target.addEventListener('input', onInput, opts)
+  target.addEventListener('keydown', onInput, opts)
   return () => {
+    target.removeEventListener('input', onInput, opts)
+    target.removeEventListener('keydown', onInput, opts)
     target.removeEventListener('pointerdown', onDown, opts)
     target.removeEventListener('pointerup', onUp, opts)
     target.removeEventListener('click', onClick, { capture: true })
