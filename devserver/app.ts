@@ -9,6 +9,7 @@ import { Db, seed } from './state'
 import { Sessions } from './auth'
 import { Faults } from './faults'
 import { installRateLimits, makeLimits, TooMany } from './limits'
+import { HashingBusy, HashPool, sharedHashPool } from './hashPool'
 import { expired, fail } from './reply'
 import { AJV_OPTIONS, isSchemaError, schemaMessage, type TypeBoxTypeProvider } from './schema'
 import type { ServerCtx, ServerOptions, RouteModule } from './context'
@@ -132,11 +133,14 @@ export async function buildServer(
   const sessions = new Sessions(options.tokenTtlMs ?? 7 * 24 * 3600 * 1000, options.autographTtlMs)
   const faults = new Faults()
   const limits = makeLimits(options.limits)
+  const hashing = options.hashPool ? new HashPool(options.hashPool) : sharedHashPool()
+  if (options.hashPool) app.addHook('onClose', () => hashing.close())
   const ctx: ServerCtx = {
     db,
     sessions,
     faults,
     limits,
+    hashing,
     origin: () => (options.origin ?? listeningOrigin(app)).replace(/\/+$/, ''),
     options: { tokenTtlMs: sessions.ttlMs, logSms: !options.quiet, ...options },
     session: (req) => sessions.find(req.headers.token),
@@ -156,8 +160,11 @@ export async function buildServer(
   // body is answered too, never a crash.
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
     if (isSchemaError(err)) return void reply.code(200).send(fail(schemaMessage(err)))
-    if (err instanceof TooMany)
-      return void reply.code(429).header('retry-after', err.retryAfterS).send(fail(err.message, 429))
+    if (err instanceof TooMany || err instanceof HashingBusy)
+      return void reply
+        .code(err.statusCode)
+        .header('retry-after', err.retryAfterS)
+        .send(fail(err.message, err.statusCode))
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     const msg =
       err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
@@ -173,7 +180,7 @@ export async function buildServer(
 
   const sweep = setInterval(() => {
     sessions.sweep()
-    limits.loginLocks.sweep()
+    limits.sweep()
   }, options.sweepMs ?? 60_000)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))

@@ -6,7 +6,7 @@ import { DEMO } from './state'
 import { solveCaptcha } from './testCaptcha'
 import { scrypt } from 'node:crypto'
 
-// the real scrypt, counted: a refused login must cost one hash whether or not the account exists
+// the real scrypt, counted: passwords are hashed on the hash pool's own workers, never on Node's thread pool
 vi.mock('node:crypto', async (real) => {
   const m = await real<typeof import('node:crypto')>()
   return { ...m, scrypt: vi.fn(m.scrypt) }
@@ -22,12 +22,24 @@ afterEach(async () => {
 async function start(opts: ServerOptions = {}) {
   server = await buildServer({ testRoutes: true, quiet: true, ...opts })
   const { app } = server
-  const send = async (method: 'POST' | 'GET', url: string, body?: unknown, token?: string) => {
-    const r = await app.inject({ method, url, payload: body as object, headers: token ? { token } : {} })
+  const send = async (
+    method: 'POST' | 'GET',
+    url: string,
+    body?: unknown,
+    token?: string,
+    remoteAddress = '127.0.0.1',
+  ) => {
+    const r = await app.inject({
+      method,
+      url,
+      payload: body as object,
+      headers: token ? { token } : {},
+      remoteAddress,
+    })
     return { status: r.statusCode, retryAfter: r.headers['retry-after'], ...r.json() }
   }
-  const login = (password: string, accountNumber: string = DEMO.sender.accountNumber) =>
-    send('POST', '/api/com/user/toPassword', { accountNumber, password, customerType: 1 })
+  const login = (password: string, accountNumber: string = DEMO.sender.accountNumber, from?: string) =>
+    send('POST', '/api/com/user/toPassword', { accountNumber, password, customerType: 1 }, undefined, from)
   const adminLogin = (password: string, loginName: string = DEMO.admin.accountNumber) =>
     send('POST', '/api/com/user/sysAdminUserLoginForApplets', { loginName, password })
   return { ...server, send, login, adminLogin }
@@ -42,12 +54,15 @@ describe('logins tell nothing about which accounts exist', () => {
     expect((await s.adminLogin(DEMO.admin.password, 'nobody01')).msg).toBe('用户名或密码错误')
   })
 
-  it('an unknown account costs the same hash as a wrong password, off the event loop', async () => {
-    const s = await start()
+  it("an unknown account costs the same hash as a wrong password, on the pool's workers", async () => {
+    const s = await start({ hashPool: { workers: 1 } })
     const hashes = async (attempt: () => Promise<unknown>) => {
       vi.mocked(scrypt).mockClear()
+      const before = s.ctx.hashing.done
       await attempt()
-      return vi.mocked(scrypt).mock.calls.length
+      // nothing hashed on Node's thread pool, which reads the app's files
+      expect(vi.mocked(scrypt)).not.toHaveBeenCalled()
+      return s.ctx.hashing.done - before
     }
     expect(await hashes(() => s.login('wrong-password'))).toBe(1)
     expect(await hashes(() => s.login('wrong-password', 'nobody01'))).toBe(1)
@@ -81,6 +96,138 @@ describe('a login locks after repeated wrong passwords', () => {
     await s.login('wrong')
     expect((await s.login(DEMO.sender.password)).code).toBe(0)
     expect((await s.login('wrong')).msg).toBe('账号或密码错误')
+  })
+})
+
+describe('the lock holds however the tries are sent', () => {
+  it('of 20 tries sent at once from one client, five are checked; the right one last is refused', async () => {
+    const s = await start({ hashPool: { workers: 2 } })
+    const before = s.ctx.hashing.done
+    const tries = Array.from({ length: 20 }, (_, i) => (i === 19 ? DEMO.sender.password : `wrong-${i}`))
+    const answers = await Promise.all(tries.map((pw) => s.login(pw)))
+    expect(answers.filter((a) => a.code === 0)).toEqual([])
+    expect(answers[19].msg).toMatch(/^密码错误次数过多，请\d+分钟后再试$/)
+    expect(s.ctx.hashing.done - before).toBe(5)
+  })
+
+  it("a stranger's wrong tries lock the stranger, not the owner's phone", async () => {
+    const s = await start()
+    for (let i = 0; i < 6; i++) await s.login(`wrong-${i}`, DEMO.sender.accountNumber, '203.0.113.9')
+    expect((await s.login(DEMO.sender.password, DEMO.sender.accountNumber, '203.0.113.9')).msg).toMatch(
+      /^密码错误次数过多/,
+    )
+    expect((await s.login(DEMO.sender.password, DEMO.sender.accountNumber, '198.51.100.7')).code).toBe(0)
+  })
+
+  it('tries on one account from many clients are held back, then refused past the hourly most', async () => {
+    const pace = { free: 2, stepMs: 150, maxDelayMs: 300, max: 4, windowMs: 3_600_000 }
+    const s = await start({ limits: { loginPace: pace } })
+    const timed = async (i: number) => {
+      const t0 = performance.now()
+      const r = await s.login(`wrong-${i}`, DEMO.sender.accountNumber, `192.0.2.${i + 1}`)
+      return { msg: r.msg as string, ms: performance.now() - t0 }
+    }
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push(await timed(i))
+    expect(answers.slice(0, 4).map((a) => a.msg)).toEqual(Array(4).fill('账号或密码错误'))
+    // the third and fourth wait before they are checked
+    expect(answers[2]!.ms).toBeGreaterThanOrEqual(140)
+    expect(answers[3]!.ms).toBeGreaterThanOrEqual(290)
+    expect(answers[4]!.msg).toBe('密码错误次数过多，请60分钟后再试')
+    // another account is not held back
+    const other = await s.send('POST', '/api/com/user/toPassword', {
+      accountNumber: DEMO.receiver.accountNumber,
+      password: DEMO.receiver.password,
+      customerType: 2,
+    })
+    expect(other.code).toBe(0)
+  })
+
+  it('a full hash queue is refused politely, and the login works again once it drains', async () => {
+    const s = await start({ hashPool: { workers: 1, queue: 1 } })
+    const clients = ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4']
+    const answers = await Promise.all(clients.map((c) => s.login('wrong', DEMO.sender.accountNumber, c)))
+    const busy = answers.filter((a) => a.status === 503)
+    expect(busy.length).toBeGreaterThan(0)
+    expect(busy[0]).toMatchObject({ code: 503, msg: '当前访问人数过多，请稍后再试', retryAfter: '1' })
+    expect((await s.login(DEMO.sender.password, DEMO.sender.accountNumber, '192.0.2.9')).code).toBe(0)
+  })
+})
+
+describe('password change and reset', () => {
+  const change = (s: Awaited<ReturnType<typeof start>>, token: string, oldPassword: string, n = 1) =>
+    s.send('POST', '/api/com/user/updatePassword', { oldPassword, newPassword: `Newer202${n}` }, token)
+
+  it('guesses of the old password lock the change like a login', async () => {
+    const s = await start()
+    const token = (await s.login(DEMO.sender.password)).data.token
+    for (let i = 0; i < 5; i++) await change(s, token, `wrong-${i}`)
+    expect((await change(s, token, DEMO.sender.password)).msg).toMatch(/^密码错误次数过多/)
+    expect((await s.login(DEMO.sender.password)).code).toBe(0)
+  })
+
+  it('of 20 changes sent at once with the same old password, one takes effect', async () => {
+    const s = await start({ hashPool: { workers: 2, queue: 100 } })
+    const token = (await s.login(DEMO.sender.password)).data.token
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => change(s, token, DEMO.sender.password, i % 10)),
+    )
+    // the count of tries stops most of them before the hash; of those checked, one writes
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
+  })
+
+  it('a reset answers a registered and an unregistered phone alike before the code is proven', async () => {
+    const s = await start()
+    const reset = (phone: string, from?: string) =>
+      s.send(
+        'POST',
+        '/api/com/user/forgetPassword',
+        { phone, customerType: 1, smsCode: '123456', newPassword: 'Fresh2027' },
+        undefined,
+        from,
+      )
+    const registered = await reset(DEMO.sender.phone)
+    const unknown = await reset('13712345678')
+    expect(registered.msg).toBe('请先获取验证码')
+    expect(unknown.msg).toBe(registered.msg)
+  })
+
+  it('resets are limited per client and per phone', async () => {
+    const s = await start({
+      limits: {
+        rates: { reset: { max: 2, windowMs: 60_000 } },
+        counts: { resetPhone: { max: 3, windowMs: 3_600_000 } },
+      },
+    })
+    const reset = (phone: string, from: string) =>
+      s.send(
+        'POST',
+        '/api/com/user/forgetPassword',
+        { phone, customerType: 1, smsCode: '123456', newPassword: 'Fresh2027' },
+        undefined,
+        from,
+      )
+    await reset('13712345678', '192.0.2.1')
+    await reset('13712345679', '192.0.2.1')
+    expect((await reset('13712345670', '192.0.2.1')).status).toBe(429)
+    // one phone from many clients
+    const phone = DEMO.sender.phone
+    for (const c of ['192.0.2.2', '192.0.2.3', '192.0.2.4']) expect((await reset(phone, c)).status).toBe(200)
+    expect((await reset(phone, '192.0.2.5')).msg).toBe('操作过于频繁，请60分钟后再试')
+  })
+
+  it('SMS codes are limited per phone, whichever client asks', async () => {
+    const s = await start({ limits: { counts: { smsPhone: { max: 1, windowMs: 3_600_000 } } } })
+    const ask = async (from: string) =>
+      s.send(
+        'POST',
+        '/api/com/user/sendMessage',
+        { phone: DEMO.sender.phone, captchaToken: await solveCaptcha(s) },
+        undefined,
+        from,
+      )
+    expect((await ask('192.0.2.1')).code).toBe(0)
+    expect((await ask('192.0.2.2')).msg).toBe('操作过于频繁，请60分钟后再试')
   })
 })
 

@@ -1,18 +1,12 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { HashPool } from './hashPool'
 
 const KEY_LENGTH = 32
 
-/** scrypt on the thread pool: hashing never blocks the event loop. */
-function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))),
-  )
-}
-
-/** Passwords are kept as salted scrypt hashes, never in the clear. */
-export async function hashPassword(password: string): Promise<string> {
+/** Passwords are kept as salted scrypt hashes, never in the clear; hashed on the pool's workers. */
+export async function hashPassword(pool: HashPool, password: string): Promise<string> {
   const salt = randomBytes(16)
-  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, KEY_LENGTH)).toString('hex')}`
+  return `${salt.toString('hex')}:${(await pool.scrypt(password, salt, KEY_LENGTH)).toString('hex')}`
 }
 
 /** The same hash computed at once, for the seeded accounts while the server is being built. */
@@ -31,12 +25,16 @@ const NO_ACCOUNT = `${randomBytes(16).toString('hex')}:${randomBytes(KEY_LENGTH)
  * Whether a password matches a stored hash. Without a stored hash (no such account, or no password set)
  * the same work is done against a hash nothing matches, so the answer takes as long either way.
  */
-export async function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
+export async function passwordMatches(
+  pool: HashPool,
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
   // an account without a password set is checked like an unknown one
   const [saltHex, hashHex] = (stored || NO_ACCOUNT).split(':')
   if (!saltHex || !hashHex) return false
   const want = Buffer.from(hashHex, 'hex')
-  const got = await scryptAsync(password, Buffer.from(saltHex, 'hex'), want.length)
+  const got = await pool.scrypt(password, Buffer.from(saltHex, 'hex'), want.length)
   return !!stored && stored !== NO_PASSWORD && timingSafeEqual(want, got)
 }
 
@@ -143,18 +141,20 @@ export class Sessions {
 }
 
 export interface LockRule {
-  /** wrong passwords in a row that lock the login */
+  /** tries that lock the login, the right one included when it comes after them */
   tries: number
-  /** a run of wrong passwords counts within this window */
+  /** a run of tries counts within this window */
   windowMs: number
   /** how long a locked login stays locked */
   lockMs: number
 }
 
 /**
- * Wrong passwords per login (an account, or a login name no account has: both lock alike, so a lock
- * tells nothing about which names exist). After `tries` wrong answers within `windowMs` the login is
- * refused for `lockMs`, the right password included.
+ * Tries per login and client (an account, or a login name no account has: both lock alike, so a lock
+ * tells nothing about which names exist). A try is counted when it arrives, before its password is
+ * checked, so tries sent all at once are counted like tries sent one after the other: at most `tries`
+ * are checked within `windowMs`; then the login is refused for `lockMs`, the right password included.
+ * A right password clears the count.
  */
 export class LoginLocks {
   private runs = new Map<string, { count: number; first: number; lockedUntil: number }>()
@@ -166,7 +166,10 @@ export class LoginLocks {
     return r && r.lockedUntil > now ? r.lockedUntil - now : 0
   }
 
-  failed(key: string, now = Date.now()): void {
+  /** Counts a try as it arrives: 0 when it may be checked, else the milliseconds the lock has left. */
+  arrive(key: string, now = Date.now()): number {
+    const wait = this.lockedFor(key, now)
+    if (wait) return wait
     let r = this.runs.get(key)
     if (!r || now - r.first > this.rule.windowMs || (r.lockedUntil && r.lockedUntil <= now)) {
       r = { count: 0, first: now, lockedUntil: 0 }
@@ -174,6 +177,7 @@ export class LoginLocks {
     }
     r.count += 1
     if (r.count >= this.rule.tries) r.lockedUntil = now + this.rule.lockMs
+    return 0
   }
 
   succeeded(key: string): void {
@@ -183,6 +187,52 @@ export class LoginLocks {
   sweep(now = Date.now()): void {
     for (const [k, r] of this.runs)
       if (r.lockedUntil <= now && now - r.first > this.rule.windowMs) this.runs.delete(k)
+  }
+}
+
+export interface PaceRule {
+  /** wrong tries per account, from all clients together, that are checked at once */
+  free: number
+  /** each wrong try past `free` waits this much longer before it is checked ... */
+  stepMs: number
+  /** ... up to this */
+  maxDelayMs: number
+  /** tries past this many are refused until the window ends */
+  max: number
+  windowMs: number
+}
+
+/**
+ * The wider limit per account, all clients together: the first `free` wrong tries within the window are
+ * checked at once, the next ones after a growing delay, and those past `max` are refused until the window
+ * ends. A stranger's tries slow the guessing down without locking the owner out: the owner's phone has a
+ * lock of its own and meets at most the delay.
+ */
+export class AccountPace {
+  private runs = new Map<string, { count: number; first: number }>()
+  constructor(readonly rule: PaceRule) {}
+
+  /** Counts a try as it arrives: how long to hold it before checking, or the refusal's wait. */
+  arrive(key: string, now = Date.now()): { delayMs: number; refusedMs: number } {
+    let r = this.runs.get(key)
+    if (!r || now - r.first > this.rule.windowMs) {
+      r = { count: 0, first: now }
+      this.runs.set(key, r)
+    }
+    if (r.count >= this.rule.max) return { delayMs: 0, refusedMs: r.first + this.rule.windowMs - now }
+    r.count += 1
+    const over = r.count - this.rule.free
+    return { delayMs: over > 0 ? Math.min(this.rule.maxDelayMs, over * this.rule.stepMs) : 0, refusedMs: 0 }
+  }
+
+  /** A try that held the right password was no wrong try. */
+  succeeded(key: string): void {
+    const r = this.runs.get(key)
+    if (r && r.count > 0) r.count -= 1
+  }
+
+  sweep(now = Date.now()): void {
+    for (const [k, r] of this.runs) if (now - r.first > this.rule.windowMs) this.runs.delete(k)
   }
 }
 

@@ -4,6 +4,7 @@ import type { Db, Account } from './state'
 import type { Sessions, Session } from './auth'
 import type { Faults } from './faults'
 import type { LimitOptions, Limits } from './limits'
+import type { HashPool, HashPoolOptions } from './hashPool'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served at / when absent */
@@ -27,6 +28,8 @@ export interface ServerOptions {
   limits?: LimitOptions
   /** milliseconds the order clock runs ahead of the wall clock from the start, seeded orders included (tests) */
   clockOffsetMs?: number
+  /** a password-hashing pool of this server's own; without it the process's shared pool hashes */
+  hashPool?: HashPoolOptions
 }
 
 export interface ServerCtx {
@@ -34,6 +37,8 @@ export interface ServerCtx {
   sessions: Sessions
   faults: Faults
   limits: Limits
+  /** the workers that hash passwords */
+  hashing: HashPool
   /** the server's own origin, without a trailing slash */
   origin(): string
   options: Required<Pick<ServerOptions, 'tokenTtlMs' | 'logSms'>> & ServerOptions

@@ -33,13 +33,17 @@ function latest(db: Db, phone: string, purpose: SmsPurpose): SmsCode | undefined
   return undefined
 }
 
-/** Checks and spends the last code sent to a phone; the failure text when it does not hold. */
+/**
+ * Checks and spends the last code sent to a phone; the failure text when it does not hold. With `keep`
+ * a right code is left unspent (the request fails for another reason and the code may serve again).
+ */
 export function useSms(
   db: Db,
   phone: string,
   code: string,
   purpose: SmsPurpose,
   now = Date.now(),
+  keep = false,
 ): string | undefined {
   const last = latest(db, phone, purpose)
   if (!code) return '请输入验证码'
@@ -50,6 +54,6 @@ export function useSms(
     if (last.tries >= MAX_TRIES) last.used = true
     return '验证码错误'
   }
-  last.used = true
+  if (!keep) last.used = true
   return undefined
 }

@@ -15,7 +15,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerCtx } from '../context'
 import { bodyOf, queryOf, str } from '../context'
 import { ok, fail, expired, paged, type Envelope } from '../reply'
-import { checkLogin } from '../limits'
+import { checkLogin, clientOf } from '../limits'
 import type { Account, Company, Side } from '../state'
 import { BUSINESS_PARAMS, FIELDS } from '../businessParams'
 import { checkQuote, storedPaths } from '../orderInput'
@@ -931,8 +931,9 @@ const orderRoutes: RouteModule = (app, ctx) => {
       // an unknown name and a wrong password are refused alike, after the same work
       const key = admin ? `admin:${admin.id}` : `admin?${login.toLowerCase()}`
       const refused = await checkLogin(
-        ctx.limits.loginLocks,
-        key,
+        ctx.limits,
+        ctx.hashing,
+        { key, client: clientOf(req) },
         b.password,
         admin?.passwordHash,
         '用户名或密码错误',

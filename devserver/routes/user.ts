@@ -3,8 +3,8 @@ import { SIGNED_IN } from '../schema'
 import * as R from '../requests'
 import { bodyOf, str } from '../context'
 import { ok, fail, expired } from '../reply'
-import { hashPassword, passwordMatches } from '../auth'
-import { checkLogin } from '../limits'
+import { hashPassword } from '../auth'
+import { checkLogin, clientOf, tooOften } from '../limits'
 import type { Account } from '../state'
 import { issueSms, useSms, MOBILE, type SmsPurpose } from '../sms'
 import { orderStats } from '../orderModel'
@@ -36,7 +36,9 @@ const WRONG_LOGIN = '账号或密码错误'
 
 /** The failure text of a new password, or undefined when it may be used. */
 function badPassword(pw: string): string | undefined {
-  if (pw.length < 6 || pw.length > 20) return '密码长度为6-20位'
+  // characters, not UTF-16 units: "😀😀😀" is three
+  const length = [...pw].length
+  if (length < 6 || length > 20) return '密码长度为6-20位'
   return undefined
 }
 
@@ -91,8 +93,9 @@ const userRoutes: RouteModule = (app, ctx) => {
       // an unknown account and a wrong password are refused alike, after the same work
       const key = account ? `user:${account.id}` : `user?${type}:${login.toLowerCase()}`
       const refused = await checkLogin(
-        ctx.limits.loginLocks,
-        key,
+        ctx.limits,
+        ctx.hashing,
+        { key, client: clientOf(req) },
         b.password,
         account?.passwordHash,
         WRONG_LOGIN,
@@ -119,6 +122,8 @@ const userRoutes: RouteModule = (app, ctx) => {
       // a solved slider puzzle yields one token, good for one message
       if (!str(b.captchaToken)) return fail('请先完成滑块验证')
       if (!useCaptchaToken(ctx, b.captchaToken)) return fail('滑块验证已失效，请重新验证')
+      const wait = ctx.limits.counts.smsPhone.hit(`${purpose}:${phone}`)
+      if (wait) return fail(tooOften(wait))
       const sent = issueSms(ctx.db, phone, purpose)
       if (!sent.ok) return fail(sent.msg)
       if (ctx.options.logSms) console.log(`[sms] ${phone} ${sent.code}`)
@@ -168,34 +173,55 @@ const userRoutes: RouteModule = (app, ctx) => {
       const a = ctx.account(req)
       if (!a) return expired()
       const b = bodyOf(req)
-      if (!(await passwordMatches(str(b.oldPassword), a.passwordHash))) return fail('原密码错误')
       const pw = str(b.newPassword)
+      // the old password is guessed no faster than a login's, and checked against the hash it had when
+      // the request came: of changes sent together with the same old password, one takes effect
+      const before = a.passwordHash
+      const refused = await checkLogin(
+        ctx.limits,
+        ctx.hashing,
+        { key: `change:${a.id}` },
+        str(b.oldPassword),
+        before,
+        '原密码错误',
+      )
+      if (refused) return fail(refused)
       const bad = badPassword(pw)
       if (bad) return fail(bad)
-      a.passwordHash = await hashPassword(pw)
+      const next = await hashPassword(ctx.hashing, pw)
+      if (a.passwordHash !== before || ctx.db.accountById(a.id) !== a) return fail('原密码错误')
+      a.passwordHash = next
       // every other device signed in with the old password is signed out
       ctx.sessions.closeUser(a.id, str(req.headers.token))
       return ok(undefined, '密码修改成功')
     },
   )
 
-  app.post('/api/com/user/forgetPassword', { schema: { body: R.PasswordReset } }, async (req) => {
-    const b = bodyOf(req)
-    const phone = str(b.phone).trim()
-    const type = Number(b.customerType)
-    if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
-    const account = ctx.db.accounts.find((x) => x.phone === phone && x.customerType === type)
-    if (!account) return fail('该手机号码未注册')
-    const pw = str(b.newPassword)
-    const badPw = badPassword(pw)
-    if (badPw) return fail(badPw)
-    const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
-    if (bad) return fail(bad)
-    account.passwordHash = await hashPassword(pw)
-    // a reset is made signed out: every session of the account ends
-    ctx.sessions.closeUser(account.id)
-    return ok(undefined, '密码重置成功')
-  })
+  app.post(
+    '/api/com/user/forgetPassword',
+    { schema: { body: R.PasswordReset }, config: ctx.limits.route('reset') },
+    async (req) => {
+      const b = bodyOf(req)
+      const phone = str(b.phone).trim()
+      const type = Number(b.customerType)
+      if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
+      const pw = str(b.newPassword)
+      const badPw = badPassword(pw)
+      if (badPw) return fail(badPw)
+      const wait = ctx.limits.counts.resetPhone.hit(phone)
+      if (wait) return fail(tooOften(wait))
+      // a phone without an account is answered like one with an account until its code is proven; the
+      // code of a phone without an account of that side stays good for the other side
+      const account = ctx.db.accounts.find((x) => x.phone === phone && x.customerType === type)
+      const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account', Date.now(), !account)
+      if (bad) return fail(bad)
+      if (!account) return fail('该手机号码未注册')
+      account.passwordHash = await hashPassword(ctx.hashing, pw)
+      // a reset is made signed out: every session of the account ends
+      ctx.sessions.closeUser(account.id)
+      return ok(undefined, '密码重置成功')
+    },
+  )
 
   app.post(
     '/api/com/user/updateAccountNumber',
