@@ -10,6 +10,7 @@ import { Sessions } from './auth'
 import { Faults } from './faults'
 import { installRateLimits, makeLimits, TooMany } from './limits'
 import { HashingBusy, HashPool, sharedHashPool } from './hashPool'
+import { heldPaths, picturesInRecords, Uploads } from './pictures'
 import { expired, fail } from './reply'
 import { AJV_OPTIONS, isSchemaError, schemaMessage, type TypeBoxTypeProvider } from './schema'
 import type { ServerCtx, ServerOptions, RouteModule } from './context'
@@ -141,6 +142,7 @@ export async function buildServer(
     faults,
     limits,
     hashing,
+    uploads: new Uploads(options.uploadDir),
     origin: () => (options.origin ?? listeningOrigin(app)).replace(/\/+$/, ''),
     options: { tokenTtlMs: sessions.ttlMs, logSms: !options.quiet, ...options },
     session: (req) => sessions.find(req.headers.token),
@@ -181,6 +183,7 @@ export async function buildServer(
   const sweep = setInterval(() => {
     sessions.sweep()
     limits.sweep()
+    ctx.uploads.sweep(() => heldPaths(ctx), options.unusedUploadMs)
   }, options.sweepMs ?? 60_000)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
@@ -206,6 +209,7 @@ export async function buildServer(
   })
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   for (const mod of ROUTE_MODULES) mod(api, ctx)
+  ctx.uploads.adoptSeeded(picturesInRecords(ctx))
   registerPages(app)
   if (options.testRoutes) registerTestRoutes(app, ctx)
   if (options.operatorDesk) registerOperatorDesk(app, ctx, options.operatorDesk)

@@ -5,6 +5,7 @@ import type { Sessions, Session } from './auth'
 import type { Faults } from './faults'
 import type { LimitOptions, Limits } from './limits'
 import type { HashPool, HashPoolOptions } from './hashPool'
+import type { Uploads } from './pictures'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served at / when absent */
@@ -22,8 +23,10 @@ export interface ServerOptions {
   origin?: string
   /** lifetime of an administrator's review pass, in ms (a day when absent) */
   autographTtlMs?: number
-  /** how often expired sessions, review passes and login locks are swept, in ms */
+  /** how often expired sessions, review passes, login locks and unused uploads are swept, in ms */
   sweepMs?: number
+  /** how long an upload that no record holds is kept, in ms (a day when absent) */
+  unusedUploadMs?: number
   /** request rates, upload quota and login lock (defaults in limits.ts) */
   limits?: LimitOptions
   /** milliseconds the order clock runs ahead of the wall clock from the start, seeded orders included (tests) */
@@ -39,6 +42,8 @@ export interface ServerCtx {
   limits: Limits
   /** the workers that hash passwords */
   hashing: HashPool
+  /** the files uploaded here and who may use them */
+  uploads: Uploads
   /** the server's own origin, without a trailing slash */
   origin(): string
   options: Required<Pick<ServerOptions, 'tokenTtlMs' | 'logSms'>> & ServerOptions

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from './app'
 import { demoToken } from './testSignIn'
+import { uploaded } from './testUpload'
 import { entryPasses } from './routes/company'
 import { orderById, tables } from './orderModel'
 import { workOrderBody } from '../src/store/modules/orderFixtures'
@@ -147,7 +148,7 @@ describe("the operator's desk", () => {
       method: 'POST',
       url: '/api/proof/uploadCallback',
       headers: { token },
-      payload: { id: oid, proofPath: '/upload/demo/voucher-2.png' },
+      payload: { id: oid, proofPath: await uploaded(s.app) },
     })
     expect(again.json()).toMatchObject({ code: 0 })
     expect(reviewLines(lines, 'voucher').filter((l) => l.includes(o.workOrderNo))).toHaveLength(2)

@@ -41,6 +41,26 @@ export function storedPaths(v: unknown, max: number): string[] | null {
   return out
 }
 
+/** The pictures of an order's service requirement (checked by `checkOrder`). */
+export function orderPictures(post: Record<string, unknown>): string[] {
+  const content = jsonArray(post.serviceContent)
+  return (
+    (content && content.length === 2 && storedPaths((content[1] as { images?: unknown })?.images, 3)) || []
+  )
+}
+
+/** The picture paths of a company's qualifications (JSON text lists), all together; null when one is malformed. */
+export function qualificationPaths(list: ReadonlyArray<Record<string, unknown>>): string[] | null {
+  const out: string[] = []
+  for (const q of list) {
+    const text = str(q.qualificationPicture)
+    const paths = text === '' ? [] : storedPaths(text, 10)
+    if (!paths) return null
+    out.push(...paths)
+  }
+  return out
+}
+
 export interface OrderInput {
   post: Record<string, unknown>
   floor: Decimal

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from './app'
 import { DEMO } from './state'
 import { lastPayment, settleWxPayment, tables, type OrderRec } from './orderModel'
+import { uploaded } from './testUpload'
 
 let server: StandIn | undefined
 afterEach(async () => {
@@ -83,7 +84,7 @@ describe("the sender's steps", () => {
   })
 
   it('takes each step only in its state, by the order-state table', async () => {
-    const { send, order } = await start()
+    const { s, send, order } = await start()
     const transfer = order((x) => x.status === 2 && x.paymentType === 2 && x.voucherReview === 1)
     const serving = order((x) => x.status === 3)
     // WeChat prepay while a transfer was chosen: the voucher is what is asked for
@@ -106,7 +107,7 @@ describe("the sender's steps", () => {
     const up = await send(
       'POST',
       '/api/proof/uploadCallback',
-      { id: String(transfer.id), proofPath: '/upload/x.png' },
+      { id: String(transfer.id), proofPath: await uploaded(s.app) },
       true,
     )
     expect(up).toMatchObject({ code: 0, data: { amount: Number(transfer.amount) } })
@@ -114,7 +115,7 @@ describe("the sender's steps", () => {
       await send(
         'POST',
         '/api/proof/uploadCallback',
-        { id: String(transfer.id), proofPath: '/upload/y.png' },
+        { id: String(transfer.id), proofPath: await uploaded(s.app) },
         true,
       ),
     ).toMatchObject({ code: 1, msg: '凭证审核中' })

@@ -5,24 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type StandIn } from './app'
 import { UPLOAD_LIMIT } from './routes/upload'
+import { multipart, PNG } from './testUpload'
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)])
 const PDF = Buffer.from('%PDF-1.4\n%demo\n')
-
-function multipart(
-  field: string,
-  filename: string,
-  data: Buffer,
-  type = 'application/octet-stream',
-  host = '127.0.0.1',
-) {
-  const boundary = '----velmora' + Math.random().toString(16).slice(2)
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
-  return {
-    payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host },
-  }
-}
 
 let s: StandIn
 const dir = mkdtempSync(join(tmpdir(), 'velmora-upload-test-'))

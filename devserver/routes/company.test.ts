@@ -4,6 +4,7 @@ import { buildServer, type StandIn } from '../app'
 import { DEMO } from '../state'
 import { pictureAddress, entryPasses } from './company'
 import { issueSms } from '../sms'
+import { uploaded } from '../testUpload'
 
 let server: StandIn | undefined
 afterEach(async () => {
@@ -91,13 +92,14 @@ describe('company record', () => {
   it('reads a freshly registered company by its user id, under review, its stored licence path made full', async () => {
     const s = await start()
     entryPasses(server!.ctx).set('13812345678', Date.now() + 60_000)
+    const licence = await uploaded(server!.app)
     const entry = await s.app.inject({
       method: 'POST',
       url: '/api/com/company/addEnterprise',
       payload: {
         customerType: 2,
         corporateName: '新锐机电工程有限公司',
-        businessLicense: '/upload/files/0123456789abcdef0123456789abcdef.png',
+        businessLicense: licence,
         creditCode: '',
         bindPhone: '13812345678',
         cloudEnterpriseAdr: '',
@@ -118,7 +120,7 @@ describe('company record', () => {
     expect(info).toMatchObject({
       auditStatus: 1,
       customerType: 2,
-      businessLicense: 'http://stand.in:5180/upload/files/0123456789abcdef0123456789abcdef.png',
+      businessLicense: `http://stand.in:5180${licence}`,
       corporateProvinceName: '江苏省',
       corporateCityName: '苏州市',
       corporateAreaName: '虎丘区',

@@ -12,6 +12,7 @@ import { maskCode, maskName, maskPhone } from '../readRights'
 import { bodyOf } from '../context'
 import { MOBILE, useSms } from '../sms'
 import { NO_PASSWORD } from '../auth'
+import { qualificationPaths } from '../orderInput'
 
 /** A stored picture path as a full address under `browse`; full addresses and "" stay as they are. */
 export function pictureAddress(path: unknown, browse: string): string {
@@ -164,9 +165,13 @@ const companyRoutes: RouteModule = (app, ctx) => {
     if (b.businessLicense !== undefined && !STORED.test(str(b.businessLicense)))
       return fail('营业执照格式错误')
     let qualification = c.qualification
+    let qualPictures: string[] = []
     if (c.customerType === UserType.Receiver) {
       const list = Array.isArray(b.qualification) ? (b.qualification as Array<Record<string, unknown>>) : []
       if (list.length < 1 || list.length > 10) return fail('请填写资质信息')
+      const pictures = qualificationPaths(list)
+      if (!pictures) return fail('资质图片格式错误')
+      qualPictures = pictures
       qualification = list.map((q) => ({
         qualificationName: str(q.qualificationName).slice(0, 30),
         qualificationLevel: str(q.qualificationLevel).slice(0, 30),
@@ -174,6 +179,9 @@ const companyRoutes: RouteModule = (app, ctx) => {
         remarks: str(q.remarks).slice(0, 100),
       }))
     }
+    if (b.businessLicense !== undefined && !ctx.uploads.take([str(b.businessLicense)], c.id))
+      return fail('营业执照不存在，请重新上传')
+    if (!ctx.uploads.take(qualPictures, c.id)) return fail('资质图片不存在，请重新上传')
     Object.assign(c, {
       corporateName: name,
       cloudEnterpriseAdr: str(b.cloudEnterpriseAdr).slice(0, 200),

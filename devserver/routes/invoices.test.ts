@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, afterEach } from 'vitest'
 import { demoToken } from '../testSignIn'
+import { uploaded } from '../testUpload'
 import { buildServer, type StandIn } from '../app'
 
 let server: StandIn | undefined
@@ -23,7 +24,7 @@ async function start() {
     (
       await app.inject({ method, url, headers: { token }, ...(payload === undefined ? {} : { payload }) })
     ).json() as Reply
-  return { send, sender: await demoToken(app, 'sender'), receiver: await demoToken(app, 'receiver') }
+  return { app, send, sender: await demoToken(app, 'sender'), receiver: await demoToken(app, 'receiver') }
 }
 
 const HEADER = {
@@ -38,7 +39,7 @@ const HEADER = {
 
 describe('invoice stand-in', () => {
   it('runs an invoice from application to issue, with the rules of each step', async () => {
-    const { send, sender, receiver } = await start()
+    const { app, send, sender, receiver } = await start()
     const list = (token: string, url: string, invoiceStatus: number) =>
       send('POST', url, token, { pageNum: 1, pageSize: 10, invoiceStatus })
     const todo = await list(sender, '/api/invoice/getSenderInvoiceList', 1)
@@ -66,13 +67,16 @@ describe('invoice stand-in', () => {
       send('POST', '/api/invoice/uploadInvoicePicture', token, { id: applied.data, billingImage })
     for (const bad of ['https://evil.example/x.png', '/upload/files/../../etc/passwd', ''])
       expect((await upload(bad)).code).toBe(1)
-    expect((await upload(`/upload/files/${'a'.repeat(32)}.png`, sender)).code).toBe(1)
-    expect((await upload(`http://stand.in/upload/files/${'a'.repeat(32)}.png`)).code).toBe(0)
-    expect((await upload(`/upload/files/${'b'.repeat(32)}.png`)).msg).toBe('该发票已开具')
+    const picture = await uploaded(app)
+    expect((await upload(picture, sender)).code).toBe(1)
+    // a well-formed name this server never stored
+    expect((await upload(`/upload/files/${'a'.repeat(32)}.png`)).msg).toBe('请先上传发票图片')
+    expect(await upload(`http://stand.in${picture}`)).toMatchObject({ code: 0 })
+    expect((await upload(await uploaded(app))).msg).toBe('该发票已开具')
 
     const detail = await send('POST', '/api/invoice/getInvoiceInfo', sender, { invoiceId: applied.data })
     expect(detail.data).toMatchObject({ invoiceStatus: 3, companyName: HEADER.companyName })
-    expect(detail.data.billingImage).toMatch(/\/upload\/files\/a{32}\.png$/)
+    expect(detail.data.billingImage.endsWith(picture)).toBe(true)
   })
 
   it('keeps headers per company, checks them again and deletes only its own', async () => {

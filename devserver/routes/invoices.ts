@@ -419,7 +419,8 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
       if (r.invoiceStatus !== InvoiceStatus.Applied)
         return fail(r.invoiceStatus === InvoiceStatus.Issued ? '该发票已开具' : '发单方尚未申请开票')
       const path = req.body.billingImage.replace(/^https?:\/\/[^/]+/, '')
-      if (!STORED_PICTURE.test(path)) return fail('请先上传发票图片')
+      if (!STORED_PICTURE.test(path) || !ctx.uploads.take([path], who.company.id))
+        return fail('请先上传发票图片')
       r.billingImage = path
       setState(ctx, r, InvoiceStatus.Issued)
       r.updateTime = stamp(now(ctx))

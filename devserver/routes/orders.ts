@@ -18,7 +18,7 @@ import { ok, fail, expired, paged, type Envelope } from '../reply'
 import { checkLogin, clientOf } from '../limits'
 import type { Account, Company, Side } from '../state'
 import { BUSINESS_PARAMS, FIELDS } from '../businessParams'
-import { checkQuote, storedPaths } from '../orderInput'
+import { checkQuote, qualificationPaths, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
 import { seedOrders } from '../seedOrders'
 import { Body, Code, Id, IdText, JSON_CAP, Money, PAGING, T, Text, SIGNED_IN } from '../schema'
@@ -357,6 +357,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (!path || !path[0]) return fail('请上传支付凭证')
     if (o.voucherReview === VoucherReview.UnderReview) return fail('凭证审核中')
     if (!senderCan(ctx, o, 'uploadVoucher')) return fail('当前状态不能上传凭证')
+    if (!ctx.uploads.take(path, o.companyId)) return fail('请上传支付凭证')
     o.voucher = path[0]
     o.voucherReview = VoucherReview.UnderReview
     return ok({ amount: Number(o.amount) }, '凭证上传成功')
@@ -482,6 +483,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
       if (activeQuotes(ctx, o).some((q) => q.companyId === who.company.id)) return fail('您已对该工单报价')
       const input = checkQuote(b)
       if (typeof input === 'string') return fail(input)
+      if (!ctx.uploads.take(JSON.parse(input.quotationScheme), who.company.id))
+        return fail('报价方案图片格式错误')
       const q: QuoteRec = {
         id: nextId(ctx),
         workOrderId: o.id,
@@ -511,6 +514,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
       if (!receiverComplete(found.who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
       const input = checkQuote(b)
       if (typeof input === 'string') return fail(input)
+      if (!ctx.uploads.take(JSON.parse(input.quotationScheme), found.who.company.id))
+        return fail('报价方案图片格式错误')
       Object.assign(found.q, input, { quotationAmount: money(input.quotationAmount) })
       return ok(null, '报价修改成功')
     },
@@ -584,6 +589,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
       const final = moneyIn(b.finalPrice, { allowZero: true })
       if (!final) return fail('价格必须大于0且最多保留两位小数')
       if (final.lt(agreed)) return fail('完工价格不能低于约定价格')
+      if (!ctx.uploads.take(pictures, q.companyId)) return fail('请上传完工报告图片')
+      if (!ctx.uploads.take(docs, q.companyId)) return fail('价格确认单格式错误')
       q.report = {
         serviceDesc: desc,
         nameServiceParty: str(b.nameServiceParty).trim(),
@@ -893,6 +900,9 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (contacts.length < 1 || contacts.length > 5) return fail('请填写联系人')
     const license = str(b.businessLicense)
     if (license && !storedPaths([license], 1)) return fail('营业执照格式错误')
+    const quals = type === UserType.Receiver && Array.isArray(b.qualification) ? b.qualification : []
+    const qualPictures = qualificationPaths(quals as Array<Record<string, unknown>>)
+    if (!qualPictures) return fail('资质图片格式错误')
     const company: Company = {
       id: nextId(ctx),
       customerType: type,
@@ -913,6 +923,9 @@ const orderRoutes: RouteModule = (app, ctx) => {
       auditStatus: CompanyAuditStatus.Pending,
       userId: nextId(ctx),
     }
+    // the pictures uploaded for this registration become the new company's
+    if (license && !ctx.uploads.take([license], company.id)) return fail('营业执照不存在，请重新上传')
+    if (!ctx.uploads.take(qualPictures, company.id)) return fail('资质图片不存在，请重新上传')
     ctx.db.companies.push(company)
     entryPasses(ctx).delete(company.bindPhone as string)
     return ok(null, '提交成功')

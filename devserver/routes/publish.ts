@@ -8,7 +8,7 @@ import { UserType } from '../../src/types/user'
 import type { RouteModule } from '../context'
 import { str } from '../context'
 import { ok, fail, paged } from '../reply'
-import { checkOrder } from '../orderInput'
+import { checkOrder, orderPictures } from '../orderInput'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
 import { T, Body, Closed, Code, Id, IdText, Money, Text, JSON_CAP, PAGING, SIGNED_IN } from '../schema'
@@ -133,6 +133,8 @@ const publishRoutes: RouteModule = (app, ctx) => {
       const b = req.body as Record<string, unknown>
       const input = checkOrder(b, now(ctx))
       if (typeof input === 'string') return fail(input)
+      if (!ctx.uploads.take(orderPictures(input.post), who.company.id))
+        return fail('服务图片不存在，请重新上传')
       const o = freshOrder(ctx, {
         companyId: who.company.id,
         post: input.post,
@@ -178,6 +180,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
       if (state === 2) return fail('该工单当前不可编辑')
       const input = checkOrder(b, now(ctx))
       if (typeof input === 'string') return fail(input)
+      if (!ctx.uploads.take(orderPictures(input.post), o.companyId)) return fail('服务图片不存在，请重新上传')
       o.post = input.post
       o.budgetFloor = money(input.floor)
       o.budgetCeiling = money(input.ceiling)

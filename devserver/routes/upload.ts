@@ -1,6 +1,5 @@
 import multipart from '@fastify/multipart'
-import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { writeFileSync, readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
@@ -42,6 +41,10 @@ const TYPES: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> 
 ]
 
 const QUOTA_SPENT = '上传文件过多，请稍后再试'
+/** all clients together have used up the quota */
+const TOTAL_SPENT = '上传人数过多，请稍后再试'
+/** the quota of all clients together is kept under this key */
+const EVERYONE = '*'
 
 const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bmp|heic|pdf)$/
 
@@ -67,11 +70,11 @@ const demoPdf = (name: string): Buffer => onePagePdf(`Velmora demo document ${na
 /**
  * The upload endpoint: one file in the field "file", images and PDF documents only, up to `UPLOAD_LIMIT`.
  * Files are kept under generated names in one folder made when the server is built; nothing of the
- * client's file name reaches the disk.
+ * client's file name reaches the disk. Each client, and all clients together, may upload so many bytes
+ * an hour.
  */
 const uploadRoutes: RouteModule = (app, ctx) => {
-  const dir = ctx.options.uploadDir ?? mkdtempSync(join(tmpdir(), 'velmora-upload-'))
-  mkdirSync(dir, { recursive: true })
+  const dir = ctx.uploads.dir
 
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
@@ -80,7 +83,9 @@ const uploadRoutes: RouteModule = (app, ctx) => {
       if (!req.isMultipart()) return reply.code(400).send(fail('请以表单上传文件'))
       const client = clientOf(req)
       const quota = ctx.limits.uploadQuota
+      const total = ctx.limits.uploadTotal
       if (quota.left(client) <= 0) return reply.code(429).send(fail(QUOTA_SPENT, 429))
+      if (total.left(EVERYONE) <= 0) return reply.code(429).send(fail(TOTAL_SPENT, 429))
       let file
       try {
         file = await req.file()
@@ -98,18 +103,21 @@ const uploadRoutes: RouteModule = (app, ctx) => {
       if (data.length === 0) return reply.code(400).send(fail('文件为空'))
       // a file past what is left of the quota is not kept
       if (data.length > quota.left(client)) return reply.code(429).send(fail(QUOTA_SPENT, 429))
+      if (data.length > total.left(EVERYONE)) return reply.code(429).send(fail(TOTAL_SPENT, 429))
       const type = TYPES.find((t) => t.test(data))
       if (!type) return reply.code(415).send(fail('只能上传图片或PDF文件'))
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       writeFileSync(join(dir, name), data)
       quota.add(client, data.length)
-      return { filePath: `${STORED_PREFIX}${name}`, browsePath: browsePathOf(req) }
+      total.add(EVERYONE, data.length)
+      return { filePath: ctx.uploads.add(name), browsePath: browsePathOf(req) }
     })
   })
 
   app.get<{ Params: { name: string } }>(`${STORED_PREFIX}:name`, async (req, reply) => {
     const name = req.params.name
-    if (!NAME.test(name) || !existsSync(join(dir, name))) return reply.code(404).send(fail('文件不存在', 404))
+    if (!NAME.test(name) || !ctx.uploads.has(`${STORED_PREFIX}${name}`) || !existsSync(join(dir, name)))
+      return reply.code(404).send(fail('文件不存在', 404))
     const data = readFileSync(join(dir, name))
     const type = TYPES.find((t) => t.test(data))
     return reply

@@ -1,5 +1,14 @@
 /** Request bodies the stand-in accepts, for the store tests. */
 
+/**
+ * Pictures the app uploaded before a test's records name them (the harness stores them): a completion
+ * report's, taken by the receiver, and a transfer voucher's, taken by the sender.
+ */
+export const STORED_PICTURES = {
+  report: '/upload/files/0123456789abcdef0123456789abcdef.png',
+  voucher: '/upload/files/fedcba9876543210fedcba9876543210.png',
+}
+
 function day(offset: number, now: number): string {
   const d = new Date(now + offset * 86400000)
   const p = (n: number) => String(n).padStart(2, '0')
@@ -58,6 +67,6 @@ export function reportBody(receivingId: unknown, finalPrice: unknown) {
     contactNameServiceParty: '陈经理',
     contactInformationServedParty: '13811112222',
     finalPrice,
-    completionReport: JSON.stringify(['/upload/files/0123456789abcdef0123456789abcdef.png']),
+    completionReport: JSON.stringify([STORED_PICTURES.report]),
   }
 }

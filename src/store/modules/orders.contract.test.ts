@@ -10,7 +10,7 @@ import { TOKEN_OVERDUE } from '../http'
 import { wechat } from '@/platform/wechat'
 import { activeQuotes, deadlinePassed, tables, type OrderRec } from '../../../devserver/orderModel'
 import { entryPasses } from '../../../devserver/routes/company'
-import { quoteBody, reportBody, workOrderBody } from './orderFixtures'
+import { quoteBody, reportBody, STORED_PICTURES, workOrderBody } from './orderFixtures'
 import { startStandIn, SENDER, RECEIVER, OTHER_SENDER, DEMO, type Harness } from './standInHarness'
 
 let h: Harness
@@ -434,7 +434,7 @@ const ROWS: Row[] = [
     token: true,
     kind: 'okText',
     as: SENDER,
-    ok: () => ({ id: byShow(2, 1).id, proofPath: '/upload/files/0123456789abcdef0123456789abcdef.png' }),
+    ok: () => ({ id: byShow(2, 1).id, proofPath: STORED_PICTURES.voucher }),
     bad: () => ({ id: MISSING, proofPath: '/upload/files/x.png' }),
     fields: ['id', 'proofPath'],
   },

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { wechat } from '@/platform/wechat'
 import { advanceClock, lastPayment, reviewVoucher, settleWxPayment } from '../../../devserver/orderModel'
 import { startStandIn, SENDER, RECEIVER, OTHER_RECEIVER, DEMO, type Harness } from './standInHarness'
-import { quoteBody, reportBody, workOrderBody } from './orderFixtures'
+import { quoteBody, reportBody, STORED_PICTURES, workOrderBody } from './orderFixtures'
 
 let h: Harness
 
@@ -213,7 +213,7 @@ describe('a work order from publication to completion', () => {
     expect(await senderView(id)).toMatchObject({ showStatus: 22 })
     expect(await sentRow(id)).toMatchObject({ status: 2, paymentType: 2, auditStatus: 1 })
 
-    const voucher = '/upload/files/0123456789abcdef0123456789abcdef.png'
+    const voucher = STORED_PICTURES.voucher
     await as(SENDER, 'uploadOfflineVoucher', { id, proofPath: voucher })
     expect(await senderView(id)).toMatchObject({ showStatus: 23 })
     expect(await sentRow(id)).toMatchObject({ auditStatus: 2 })

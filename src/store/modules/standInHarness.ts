@@ -3,6 +3,8 @@
  * free port, requests are recorded as the server received them, and sign-ins are opened directly.
  */
 import { vi } from 'vitest'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Store } from 'vuex'
 import { buildServer, type StandIn } from '../../../devserver/app'
 import { DEMO } from '../../../devserver/state'
@@ -11,6 +13,8 @@ import { createAppStore } from '../index'
 import type { RootState } from '../types'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
+import { PNG } from '../../../devserver/testUpload'
+import { STORED_PICTURES } from './orderFixtures'
 
 export interface Seen {
   method: string
@@ -40,6 +44,12 @@ export const OTHER_SENDER = 15
 
 export async function startStandIn(): Promise<Harness> {
   const s = await buildServer({ testRoutes: true, quiet: true })
+  // the pictures the tests' records name, as though the app had uploaded them
+  for (const path of Object.values(STORED_PICTURES)) {
+    const name = path.split('/').pop()!
+    writeFileSync(join(s.ctx.uploads.dir, name), PNG)
+    s.ctx.uploads.add(name)
+  }
   const seen: Seen[] = []
   // recorded before the schema check, so refused requests are seen too
   s.app.addHook('preValidation', async (req) => {
