@@ -103,6 +103,20 @@ function securityHeaders(distDir?: string) {
       strictTransportSecurity: false,
     },
     page: { contentSecurityPolicy: { useDefaults: false, directives } },
+    // the operator's own pages (/html/...): their inline style, pictures of this server, nothing else
+    operatorPages: {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          'default-src': ["'none'"],
+          'style-src': ["'unsafe-inline'"],
+          'img-src': ["'self'"],
+          'base-uri': ["'none'"],
+          'form-action': ["'none'"],
+          'frame-ancestors': ["'self'"],
+        },
+      },
+    },
   }
 }
 
@@ -196,8 +210,10 @@ export async function buildServer(
   const headers = securityHeaders(options.distDir)
   await app.register(helmet, headers.everywhere)
   app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0]
-    if (req.method === 'GET' && (path === '/' || path === '/index.html')) await reply.helmet(headers.page)
+    if (req.method !== 'GET' && req.method !== 'HEAD') return
+    const path = req.url.split('?')[0] ?? ''
+    if (path === '/' || path === '/index.html') await reply.helmet(headers.page)
+    else if (/^\/html\/.+\.html$/.test(path)) await reply.helmet(headers.operatorPages)
   })
   compressText(app)
   faults.install(app)

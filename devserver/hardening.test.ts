@@ -104,5 +104,11 @@ describe('security headers', () => {
     })
     const page = await s.app.inject({ method: 'GET', url: '/html/protocol.html' })
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(page.headers['content-security-policy']).toMatch(/^default-src 'none';style-src 'unsafe-inline';/)
+    // a HEAD of the page carries the policies its GET does
+    const head = await s.app.inject({ method: 'HEAD', url: '/' })
+    expect(head.headers['content-security-policy']).toBe(r.headers['content-security-policy'])
+    const headPage = await s.app.inject({ method: 'HEAD', url: '/html/privacy.html' })
+    expect(headPage.headers['content-security-policy']).toBe(page.headers['content-security-policy'])
   })
 })

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEMO } from './state'
+import { lifetimesFromEnv } from './env'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT ?? 5180)
@@ -13,7 +14,7 @@ const origin =
 const { app } = await buildServer({
   distDir,
   origin,
-  tokenTtlMs: process.env.TOKEN_TTL_MS ? Number(process.env.TOKEN_TTL_MS) : undefined,
+  ...lifetimesFromEnv(process.env),
   testRoutes: process.env.VELMORA_TEST_ROUTES === '1',
   // the operator's review steps, printed as `[review] ...` lines
   operatorDesk: { print: (line) => console.log(line) },

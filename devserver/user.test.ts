@@ -191,6 +191,9 @@ describe('account changes', () => {
       s.post('/api/com/user/updatePassword', { oldPassword, newPassword }, token)
     expect((await change('wrong', 'Newer2027')).msg).toBe('原密码错误')
     expect((await change(DEMO.receiver.password, '123')).code).not.toBe(0)
+    // a length in characters: three emoji are three, though six UTF-16 units
+    expect((await change(DEMO.receiver.password, '😀😀😀')).msg).toBe('密码长度为6-20位')
+    expect((await change(DEMO.receiver.password, '密码'.repeat(10) + '长')).msg).toBe('密码长度为6-20位')
     expect((await change(DEMO.receiver.password, 'Newer2027')).code).toBe(0)
     const stored = server!.ctx.db.accounts.find((a) => a.accountNumber === DEMO.receiver.accountNumber)!
     expect(stored.passwordHash).not.toContain('Newer2027')
