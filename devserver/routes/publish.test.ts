@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, afterEach } from 'vitest'
 import { buildServer, type StandIn } from '../app'
+import type { ServerOptions } from '../context'
 import { DEMO } from '../state'
 import { tables } from '../orderModel'
 import { workOrderBody } from '../../src/store/modules/orderFixtures'
@@ -13,8 +14,8 @@ afterEach(async () => {
   server = undefined
 })
 
-async function start() {
-  server = await buildServer({ testRoutes: true, quiet: true })
+async function start(opts: ServerOptions = {}) {
+  server = await buildServer({ testRoutes: true, quiet: true, ...opts })
   const { app, ctx } = server
   const send = async (method: 'POST' | 'PUT', url: string, payload: unknown, token?: string) =>
     (await app.inject({ method, url, payload: payload as object, headers: token ? { token } : {} })).json()
@@ -135,5 +136,38 @@ describe('invoice contents offered', () => {
       fillForm(f, { invoiceRequired: 1, invoiceType: 1, invoiceContent: name }, params, { oid: '1' })
       expect(f.invoiceChip).toBe(name)
     }
+  })
+})
+
+describe('caps a person never reaches', () => {
+  it('a company keeps so many drafts, then is told to delete some; an edit of a kept draft still saves', async () => {
+    const s = await start({ limits: { drafts: 3 } })
+    // from no drafts of the sender's own
+    tables(s.ctx).drafts = tables(s.ctx).drafts.filter((d) => d.companyId !== 1)
+    const save = (body: object, token = s.token) =>
+      s.send('POST', '/api/workOrder/addDraftWorkOrder', body, token)
+    const ids = []
+    for (let i = 0; i < 3; i++) ids.push((await save({ title: `草稿${i}` })).data.id)
+    expect(await save({ title: '再一条' })).toMatchObject({
+      code: 1,
+      msg: '草稿箱最多保存3条草稿，请先删除不需要的草稿',
+    })
+    expect((await save({ id: ids[0], title: '改过的草稿' })).code).toBe(0)
+    // another company's drafts count for it alone
+    expect((await save({ title: '别家的草稿' }, s.otherToken)).code).toBe(0)
+    await s.send('PUT', '/api/sender/removeDraftBox', { workOrderId: ids[1] }, s.token)
+    expect((await save({ title: '再一条' })).code).toBe(0)
+  })
+
+  it('publishing is limited per company, whichever of its devices sends', async () => {
+    const s = await start({ limits: { counts: { publish: { max: 2, windowMs: 3_600_000 } } } })
+    const second = s.ctx.sessions.open(11, 1).token
+    expect((await s.send('POST', '/api/workOrder/addWorkOrder', workOrderBody(), s.token)).code).toBe(0)
+    expect((await s.send('POST', '/api/workOrder/addWorkOrder', workOrderBody(), second)).code).toBe(0)
+    expect(await s.send('POST', '/api/workOrder/addWorkOrder', workOrderBody(), second)).toMatchObject({
+      code: 1,
+      msg: '操作过于频繁，请60分钟后再试',
+    })
+    expect((await s.send('POST', '/api/workOrder/addWorkOrder', workOrderBody(), s.otherToken)).code).toBe(0)
   })
 })

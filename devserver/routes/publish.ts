@@ -9,6 +9,7 @@ import type { RouteModule } from '../context'
 import { str } from '../context'
 import { ok, fail, paged } from '../reply'
 import { checkOrder, orderPictures } from '../orderInput'
+import { tooOften } from '../limits'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
 import { T, Body, Closed, Code, Id, IdText, Money, Text, JSON_CAP, PAGING, SIGNED_IN } from '../schema'
@@ -133,6 +134,8 @@ const publishRoutes: RouteModule = (app, ctx) => {
       const b = req.body as Record<string, unknown>
       const input = checkOrder(b, now(ctx))
       if (typeof input === 'string') return fail(input)
+      const wait = ctx.limits.counts.publish.hit(String(who.company.id))
+      if (wait) return fail(tooOften(wait))
       if (!ctx.uploads.take(orderPictures(input.post), who.company.id))
         return fail('服务图片不存在，请重新上传')
       const o = freshOrder(ctx, {
@@ -209,6 +212,8 @@ const publishRoutes: RouteModule = (app, ctx) => {
         d.post = keep
         return ok({ id: d.id }, '保存成功')
       }
+      if (t().drafts.filter((x) => x.companyId === who.company.id).length >= ctx.limits.drafts)
+        return fail(`草稿箱最多保存${ctx.limits.drafts}条草稿，请先删除不需要的草稿`)
       const d = { id: nextId(ctx), companyId: who.company.id, post: keep, createTime: stamp(now(ctx)) }
       t().drafts.push(d)
       return ok({ id: d.id }, '保存成功')
