@@ -11,6 +11,7 @@ import { Faults } from './faults'
 import { installRateLimits, makeLimits, TooMany } from './limits'
 import { HashingBusy, HashPool, sharedHashPool } from './hashPool'
 import { heldPaths, picturesInRecords, Uploads } from './pictures'
+import { watchConfirmations } from './orderModel'
 import { expired, fail } from './reply'
 import { AJV_OPTIONS, isSchemaError, schemaMessage, type TypeBoxTypeProvider } from './schema'
 import type { ServerCtx, ServerOptions, RouteModule } from './context'
@@ -198,6 +199,7 @@ export async function buildServer(
     sessions.sweep()
     limits.sweep()
     ctx.uploads.sweep(() => heldPaths(ctx), options.unusedUploadMs)
+    watchConfirmations(ctx)
   }, options.sweepMs ?? 60_000)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))

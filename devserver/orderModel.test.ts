@@ -1,7 +1,15 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
-import { orderStats, parseStamp, moneyIn } from './orderModel'
+import {
+  advanceClock,
+  freshOrder,
+  orderStats,
+  parseStamp,
+  moneyIn,
+  tables,
+  watchConfirmations,
+} from './orderModel'
 
 describe('user record figures', () => {
   it('count the seeded orders of each side by state and sum money exactly', async () => {
@@ -26,6 +34,50 @@ describe('user record figures', () => {
         totalAmount: 27930,
         withdrawalAmount: 15960,
       })
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('the clock-driven confirmation', () => {
+  it('a request looks at the orders waiting for confirmation, not at every order', async () => {
+    const { app, ctx } = await buildServer({ quiet: true })
+    try {
+      const t = tables(ctx)
+      const reported = t.orders.filter((o) => o.status === 4)
+      expect(reported.length).toBeGreaterThan(0)
+      const base = { companyId: 1, post: {}, budgetFloor: '1', budgetCeiling: '2', rateFee: '0.05' }
+      for (let i = 0; i < 2000; i++) t.orders.push(freshOrder(ctx, { ...base, createTime: '' }))
+      const walked = vi.spyOn(t.orders, Symbol.iterator)
+      const walkedBy = vi.spyOn(t.orders, 'filter')
+      await app.inject({ method: 'GET', url: '/api/businessParam/getParams' })
+      expect(walked).not.toHaveBeenCalled()
+      expect(walkedBy).not.toHaveBeenCalled()
+
+      // the reported orders still confirm themselves once their time has come
+      advanceClock(ctx, 8 * 24 * 3600 * 1000)
+      await app.inject({ method: 'GET', url: '/api/businessParam/getParams' })
+      const paidUp = reported.filter((o) => o.status === 5)
+      expect(paidUp.length).toBeGreaterThan(0)
+      expect(walked).not.toHaveBeenCalled()
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a reported order set without the schedule is picked up by the sweep', async () => {
+    const { app, ctx } = await buildServer({ quiet: true })
+    try {
+      const t = tables(ctx)
+      const o = t.orders.find((x) => x.status === 3)!
+      o.status = 4
+      o.automaticConfirmationTime = '2000-01-01 00:00:00'
+      await app.inject({ method: 'GET', url: '/api/businessParam/getParams' })
+      expect(o.status).toBe(4)
+      watchConfirmations(ctx)
+      await app.inject({ method: 'GET', url: '/api/businessParam/getParams' })
+      expect(o.status).toBe(5)
     } finally {
       await app.close()
     }

@@ -151,6 +151,8 @@ export interface OrderTables {
   /** milliseconds added to the wall clock (tests move time forward) */
   clockOffset: number
   seq: number
+  /** the reported orders waiting for their automatic confirmation (see `tick`) */
+  confirming: Set<OrderRec>
 }
 
 export function tables(ctx: ServerCtx): OrderTables {
@@ -164,6 +166,7 @@ export function tables(ctx: ServerCtx): OrderTables {
     contracts: [],
     clockOffset: ctx.options.clockOffsetMs ?? 0,
     seq: 0,
+    confirming: new Set(),
   }))
 }
 
@@ -268,17 +271,39 @@ export function deadlinePassed(ctx: ServerCtx, o: OrderRec): boolean {
   return Number.isFinite(d) && d < now(ctx)
 }
 
-/** Reported orders whose confirmation time has come confirm themselves (when nothing is left to pay). */
+/** A reported order confirms itself at `at` (when nothing is left to pay then). */
+export function scheduleConfirmation(ctx: ServerCtx, o: OrderRec, at: number): void {
+  o.automaticConfirmationTime = stamp(at)
+  tables(ctx).confirming.add(o)
+}
+
+/**
+ * Reported orders whose confirmation time has come confirm themselves (when nothing is left to pay).
+ * Runs before every request on the orders waiting for it only, so its cost does not grow with the
+ * orders held; `watchConfirmations` picks up, now and then, any reported order not yet watched.
+ */
 export function tick(ctx: ServerCtx): void {
   const t = now(ctx)
-  for (const o of tables(ctx).orders) {
-    if (o.status !== OrderStatus.Reported) continue
+  const waiting = tables(ctx).confirming
+  for (const o of waiting) {
     const at = parseStamp(o.automaticConfirmationTime)
-    if (!Number.isFinite(at) || at > t) continue
+    if (o.status !== OrderStatus.Reported || !Number.isFinite(at)) {
+      waiting.delete(o)
+      continue
+    }
+    if (at > t) continue
     const q = chosenQuote(ctx, o)
     if (q?.report && new Decimal(q.report.finalPrice).gt(o.paid)) continue
     complete(ctx, o)
+    waiting.delete(o)
   }
+}
+
+/** Watches every reported order with a confirmation time (a walk of all orders: for the sweep timer). */
+export function watchConfirmations(ctx: ServerCtx): void {
+  const t = tables(ctx)
+  for (const o of t.orders)
+    if (o.status === OrderStatus.Reported && o.automaticConfirmationTime) t.confirming.add(o)
 }
 
 export function complete(ctx: ServerCtx, o: OrderRec): void {

@@ -29,6 +29,7 @@ import {
   freshOrder,
   nextId,
   now,
+  scheduleConfirmation,
   stamp,
   tables,
   type OrderRec,
@@ -274,7 +275,7 @@ export function seedOrders(ctx: ServerCtx): void {
       createTime: stamp(today - DAY / 4),
     }
     o.status = OrderStatus.Reported
-    o.automaticConfirmationTime = stamp(today + AUTO_CONFIRM_DAYS * DAY - DAY / 4)
+    scheduleConfirmation(ctx, o, today + AUTO_CONFIRM_DAYS * DAY - DAY / 4)
     return q.report
   }
 

@@ -44,6 +44,7 @@ import {
   receiverCan,
   receivedRow,
   receiverView,
+  scheduleConfirmation,
   senderCan,
   sentRow,
   serviceTypeName,
@@ -603,7 +604,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
         createTime: stamp(now(ctx)),
       }
       o.status = OrderStatus.Reported
-      o.automaticConfirmationTime = stamp(now(ctx) + AUTO_CONFIRM_DAYS * 24 * 3600 * 1000)
+      scheduleConfirmation(ctx, o, now(ctx) + AUTO_CONFIRM_DAYS * 24 * 3600 * 1000)
       return ok(null, '完工报告提交成功')
     },
   )
