@@ -18,8 +18,16 @@ export class Canvas {
     const y0 = Math.max(0, Math.floor(y))
     const x1 = Math.min(this.width, Math.floor(x + w))
     const y1 = Math.min(this.height, Math.floor(y + h))
-    for (let yy = y0; yy < y1; yy++)
-      for (let xx = x0; xx < x1; xx++) this.px.set(c, (yy * this.width + xx) * 3)
+    if (x1 <= x0 || y1 <= y0) return
+    // the first row pixel by pixel, the others copied from it
+    const first = (y0 * this.width + x0) * 3
+    const end = first + (x1 - x0) * 3
+    for (let i = first; i < end; i += 3) {
+      this.px[i] = c[0]
+      this.px[i + 1] = c[1]
+      this.px[i + 2] = c[2]
+    }
+    for (let yy = y0 + 1; yy < y1; yy++) this.px.copyWithin((yy * this.width + x0) * 3, first, end)
   }
   disc(cx: number, cy: number, r: number, c: Rgb): void {
     for (let yy = Math.floor(cy - r); yy <= cy + r; yy++)

@@ -88,3 +88,25 @@ export function seeded(text: string): () => number {
     return (h >>> 0) / 4294967296
   }
 }
+
+/** A few pictures kept by key, the least recently asked for dropped first. */
+export class PictureCache {
+  private kept = new Map<string, Buffer>()
+  constructor(readonly max: number) {}
+
+  get(key: string, draw: () => Buffer): Buffer {
+    let png = this.kept.get(key)
+    if (png) this.kept.delete(key)
+    else png = draw()
+    this.kept.set(key, png)
+    for (const old of this.kept.keys()) {
+      if (this.kept.size <= this.max) break
+      this.kept.delete(old)
+    }
+    return png
+  }
+
+  get size(): number {
+    return this.kept.size
+  }
+}

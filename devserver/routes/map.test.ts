@@ -1,5 +1,12 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
 import { buildServer, type StandIn } from '../app'
+import { staticMapPng } from '../amapPng'
+
+// the real drawing, counted
+vi.mock('../amapPng', async (real) => {
+  const m = await real<typeof import('../amapPng')>()
+  return { ...m, staticMapPng: vi.fn(m.staticMapPng) }
+})
 
 let s: StandIn
 beforeAll(async () => {
@@ -105,5 +112,43 @@ describe('map-service stand-in', () => {
     expect(img.raw.readUInt32BE(20)).toBe(200)
     expect((await get('/amap/tiles/15/26000/13000.png')).type).toBe('image/png')
     expect((await get('/amap/tiles/2/9/1.png')).status).toBe(404)
+  })
+})
+
+describe('drawn pictures under load', () => {
+  it('a static map is drawn once per size, however many ask at once, and its size is capped', async () => {
+    vi.mocked(staticMapPng).mockClear()
+    const ask = (location: string, size: string) =>
+      s.app.inject({
+        method: 'GET',
+        url: `/amap/v3/staticmap?${q({ location, size })}`,
+        remoteAddress: location,
+      })
+    const many = await Promise.all(Array.from({ length: 20 }, (_, i) => ask(`118.${i},32.0`, '1024*1024')))
+    expect(many.every((r) => r.statusCode === 200)).toBe(true)
+    expect(many.every((r) => r.rawPayload.equals(many[0]!.rawPayload))).toBe(true)
+    expect(vi.mocked(staticMapPng).mock.calls).toEqual([[1024, 1024]])
+    await ask('118.7,32.0', '9999*4000')
+    expect(vi.mocked(staticMapPng)).toHaveBeenLastCalledWith(1024, 1024)
+  })
+
+  it('static maps, code pictures and tiles are limited per client', async () => {
+    const limited = await buildServer({
+      quiet: true,
+      limits: { rates: { picture: { max: 2, windowMs: 60_000 }, tile: { max: 2, windowMs: 60_000 } } },
+    })
+    try {
+      const status = async (url: string, remoteAddress = '192.0.2.1') =>
+        (await limited.app.inject({ method: 'GET', url, remoteAddress })).statusCode
+      const map = `/amap/v3/staticmap?${q({ location: '118.7,32.0', size: '640*200' })}`
+      const code = '/api/wechat/accessToken?code=1&page=pages%2Findex%2Findex&width=280'
+      expect([await status(map), await status(map), await status(map)]).toEqual([200, 200, 429])
+      expect(await status(map, '192.0.2.2')).toBe(200)
+      expect([await status(code), await status(code), await status(code)]).toEqual([200, 200, 429])
+      const tile = '/amap/tiles/15/26000/13000.png'
+      expect([await status(tile), await status(tile), await status(tile)]).toEqual([200, 200, 429])
+    } finally {
+      await limited.app.close()
+    }
   })
 })

@@ -15,6 +15,7 @@ import {
   type Place,
 } from '../amapData'
 import { staticMapPng, tilePng } from '../amapPng'
+import { PictureCache } from '../png'
 
 /** Stand-in of the map web service (v3 replies: `status` "1" success, "0" failure with `info`). */
 const BASE = '/amap/v3'
@@ -75,7 +76,14 @@ function inCity(city: string): (p: Place) => boolean {
   return (p) => codes.has(p.adcode)
 }
 
-const routes: RouteModule = (app) => {
+/** Widest and highest static map drawn, as the map service allows. */
+export const STATIC_MAP_MAX = 1024
+/** Static maps kept, the least recently asked for dropped first. */
+const STATIC_MAP_CACHE = 16
+
+type TileAt = { z: string; x: string; y: string }
+
+const routes: RouteModule = (app, ctx) => {
   app.get(`${BASE}/config/district`, async (req, reply) => {
     if (keyMissing(req, reply)) return reply
     const keywords = q(req, 'keywords')
@@ -183,17 +191,21 @@ const routes: RouteModule = (app) => {
     return success({ count: String(tips.length), tips })
   })
 
-  app.get(`${BASE}/staticmap`, async (req, reply) => {
+  // the picture depends on its size alone: drawn once per size, kept for the next ones
+  const staticMaps = new PictureCache(STATIC_MAP_CACHE)
+  app.get(`${BASE}/staticmap`, { config: ctx.limits.route('picture') }, async (req, reply) => {
     if (keyMissing(req, reply)) return reply
     if (!parsePoint(q(req, 'location'))) return refused('INVALID_PARAMS', '20000')
     const m = /^(\d{1,4})\*(\d{1,4})$/.exec(q(req, 'size') || '400*400')
-    const w = Math.min(1024, Math.max(16, Number(m?.[1] ?? 400)))
-    const h = Math.min(1024, Math.max(16, Number(m?.[2] ?? 400)))
-    return reply.type('image/png').header('cache-control', 'max-age=86400').send(staticMapPng(w, h))
+    const w = Math.min(STATIC_MAP_MAX, Math.max(16, Number(m?.[1] ?? 400)))
+    const h = Math.min(STATIC_MAP_MAX, Math.max(16, Number(m?.[2] ?? 400)))
+    const png = staticMaps.get(`${w}*${h}`, () => staticMapPng(w, h))
+    return reply.type('image/png').header('cache-control', 'max-age=86400').send(png)
   })
 
   const tiles = new Map<string, Buffer>()
-  app.get<{ Params: { z: string; x: string; y: string } }>('/amap/tiles/:z/:x/:y.png', async (req, reply) => {
+  const tileRoute = { config: ctx.limits.route('tile') }
+  app.get<{ Params: TileAt }>('/amap/tiles/:z/:x/:y.png', tileRoute, async (req, reply) => {
     const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number) as [number, number, number]
     if (![z, x, y].every(Number.isInteger) || z < 0 || z > 20 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z)
       return reply.code(404).send()

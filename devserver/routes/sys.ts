@@ -5,7 +5,7 @@ import * as R from '../requests'
 import { bodyOf, queryOf, str } from '../context'
 import { ok, fail, expired, paged } from '../reply'
 import { registerCaptcha } from '../captcha'
-import { Canvas, seeded } from '../png'
+import { Canvas, PictureCache, seeded } from '../png'
 
 /** A message-centre entry of one account. */
 export interface Message {
@@ -154,7 +154,7 @@ export const CODE_MAX_WIDTH = 430
 const CODE_CACHE = 200
 
 const sysRoutes: RouteModule = (app, ctx) => {
-  const codePictures = new Map<string, Buffer>()
+  const codePictures = new PictureCache(CODE_CACHE)
   app.post('/api/front/message/list', { schema: { body: R.Paging }, config: SIGNED_IN }, async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()
@@ -191,21 +191,15 @@ const sysRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.get('/api/wechat/accessToken', { schema: { querystring: R.CodePicture } }, async (req, reply) => {
+  const codeRoute = { schema: { querystring: R.CodePicture }, config: ctx.limits.route('picture') }
+  app.get('/api/wechat/accessToken', codeRoute, async (req, reply) => {
     const q = queryOf(req)
     const code = str(q.code)
     const page = str(q.page)
     if (!code || !page) return reply.code(400).send(fail('缺少参数'))
     const width = Math.min(CODE_MAX_WIDTH, Math.max(64, Math.floor(Number(q.width)) || 280))
     const key = `${width} ${page}?${code}`
-    let png = codePictures.get(key)
-    if (png) codePictures.delete(key)
-    else png = codePicture(code, page, width)
-    codePictures.set(key, png)
-    for (const old of codePictures.keys()) {
-      if (codePictures.size <= CODE_CACHE) break
-      codePictures.delete(old)
-    }
+    const png = codePictures.get(key, () => codePicture(code, page, width))
     // the poster draws the picture on a canvas: readable by the app's own pages only
     if (req.headers.origin === ctx.origin()) reply.header('access-control-allow-origin', ctx.origin())
     return reply.header('vary', 'origin').header('cache-control', 'max-age=3600').type('image/png').send(png)
