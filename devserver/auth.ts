@@ -203,32 +203,37 @@ export interface PaceRule {
 }
 
 /**
- * The wider limit per account, all clients together: the first `free` wrong tries within the window are
- * checked at once, the next ones after a growing delay, and those past `max` are refused until the window
- * ends. A stranger's tries slow the guessing down without locking the owner out: the owner's phone has a
- * lock of its own and meets at most the delay.
+ * The wider limit per account, all clients together: once `free` wrong tries came within the window, the
+ * next tries are checked after a growing delay, and past `max` wrong tries they are refused until the
+ * window ends. A stranger's tries slow the guessing down without locking the owner out: the owner's phone
+ * has a lock of its own and meets at most the delay. Tries sent at once are held to the per-client lock,
+ * which counts them as they arrive; this pace counts the wrong ones as they are found.
  */
 export class AccountPace {
   private runs = new Map<string, { count: number; first: number }>()
   constructor(readonly rule: PaceRule) {}
 
-  /** Counts a try as it arrives: how long to hold it before checking, or the refusal's wait. */
-  arrive(key: string, now = Date.now()): { delayMs: number; refusedMs: number } {
+  private run(key: string, now: number) {
     let r = this.runs.get(key)
     if (!r || now - r.first > this.rule.windowMs) {
       r = { count: 0, first: now }
       this.runs.set(key, r)
     }
+    return r
+  }
+
+  /** How long to hold a try that arrives now before checking it, or the refusal's wait. */
+  arrive(key: string, now = Date.now()): { delayMs: number; refusedMs: number } {
+    const r = this.runs.get(key)
+    if (!r || now - r.first > this.rule.windowMs) return { delayMs: 0, refusedMs: 0 }
     if (r.count >= this.rule.max) return { delayMs: 0, refusedMs: r.first + this.rule.windowMs - now }
-    r.count += 1
-    const over = r.count - this.rule.free
+    const over = r.count + 1 - this.rule.free
     return { delayMs: over > 0 ? Math.min(this.rule.maxDelayMs, over * this.rule.stepMs) : 0, refusedMs: 0 }
   }
 
-  /** A try that held the right password was no wrong try. */
-  succeeded(key: string): void {
-    const r = this.runs.get(key)
-    if (r && r.count > 0) r.count -= 1
+  /** Counts a wrong try. */
+  failed(key: string, now = Date.now()): void {
+    this.run(key, now).count += 1
   }
 
   sweep(now = Date.now()): void {

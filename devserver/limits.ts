@@ -188,9 +188,9 @@ export interface LoginKey {
 }
 
 /**
- * Checks a password for a login under its locks. The try is counted when it arrives, before the hash:
- * against the lock of the login and client (of the login alone without a client), and against the
- * pace of the login from all clients, which may hold it back a while or refuse it. `stored` is the
+ * Checks a password for a login under its locks. The try is counted when it arrives, before the hash,
+ * against the lock of the login and client (of the login alone without a client); the pace of the
+ * login's wrong tries from all clients may hold it back a while or refuse it. `stored` is the
  * account's hash, or undefined when no account has the name: the same work, the same refusal `wrong`
  * and the same locks follow either way. Returns undefined when the password holds, else the refusal.
  */
@@ -210,9 +210,9 @@ export async function checkLogin(
   if (pace.delayMs) await sleep(pace.delayMs)
   if (await passwordMatches(pool, password, stored)) {
     limits.loginLocks.succeeded(lockKey)
-    limits.loginPace.succeeded(login.key)
     return undefined
   }
+  limits.loginPace.failed(login.key)
   const now = limits.loginLocks.lockedFor(lockKey)
   return now ? lockedMessage(now) : wrong
 }
