@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import helmet from '@fastify/helmet'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { createGzip, gzipSync } from 'node:zlib'
@@ -140,6 +140,48 @@ export function cachePolicy(path: string): string {
   return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+const ASSET_TYPES: Record<string, string> = {
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  woff2: 'font/woff2',
+  woff: 'font/woff',
+  ttf: 'font/ttf',
+}
+
+/**
+ * The built app's hashed files, read once and kept in memory with their gzip: each goes out in one
+ * write, however busy the server's threads are (a file read from disk takes a trip through Node's thread
+ * pool and the event loop per chunk). They never change under their names; the rest is served from disk.
+ */
+function keepAssets(app: FastifyInstance, distDir: string): void {
+  const dir = join(distDir, 'assets')
+  if (!existsSync(dir)) return
+  const kept = new Map<string, { body: Buffer; gzip?: Buffer; type: string }>()
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name)
+    const type = ASSET_TYPES[name.split('.').pop() ?? '']
+    if (!type || !HASHED_ASSET.test(file) || !statSync(file).isFile()) continue
+    const body = readFileSync(file)
+    const zip = COMPRESSIBLE.test(type) && body.length >= MIN_COMPRESS_BYTES
+    kept.set(`/assets/${name}`, { body, type, ...(zip ? { gzip: gzipSync(body) } : {}) })
+  }
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return
+    const f = kept.get(req.url.split('?')[0] ?? '')
+    if (!f) return
+    const zipped = f.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    reply.header('cache-control', cachePolicy(req.url)).type(f.type)
+    if (f.gzip) reply.header('vary', 'accept-encoding')
+    if (zipped) reply.header('content-encoding', 'gzip')
+    return reply.send(zipped ? f.gzip : f.body)
+  })
+}
+
 /** Builds a fresh stand-in of the operator's server with seeded demo data. */
 export async function buildServer(
   options: ServerOptions & { testRoutes?: boolean; quiet?: boolean; operatorDesk?: DeskOptions } = {},
@@ -233,6 +275,7 @@ export async function buildServer(
   if (options.operatorDesk) registerOperatorDesk(app, ctx, options.operatorDesk)
 
   if (options.distDir && existsSync(options.distDir)) {
+    keepAssets(app, options.distDir)
     await app.register(fastifyStatic, {
       root: options.distDir,
       index: ['index.html'],

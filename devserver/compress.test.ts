@@ -65,6 +65,26 @@ describe('text replies are gzipped for clients that accept it', () => {
   })
 })
 
+describe('the hashed files of the built app', () => {
+  it('are kept in memory once read: served whole, gzipped when accepted, without a trip to the disk', async () => {
+    const s = await start()
+    rmSync(join(dist!, 'assets', 'index-Dd264H_l.js'))
+    const gz = await s.app.inject({
+      url: '/assets/index-Dd264H_l.js',
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(gz.statusCode).toBe(200)
+    expect(gz.headers).toMatchObject({ 'content-encoding': 'gzip', 'content-type': /^text\/javascript/ })
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script)
+    const plain = await s.app.inject({ url: '/assets/index-Dd264H_l.js' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
+    const head = await s.app.inject({ method: 'HEAD', url: '/assets/index-Dd264H_l.js' })
+    expect(head.statusCode).toBe(200)
+    expect(head.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+})
+
 describe('cache headers of the built app', () => {
   it.each([
     ['the page at /', '/', 'no-cache'],
