@@ -155,8 +155,17 @@ describe('the lock holds however the tries are sent', () => {
 })
 
 describe('password change and reset', () => {
-  const change = (s: Awaited<ReturnType<typeof start>>, token: string, oldPassword: string, n = 1) =>
+  type S = Awaited<ReturnType<typeof start>>
+  const change = (s: S, token: string, oldPassword: string, n = 1) =>
     s.send('POST', '/api/com/user/updatePassword', { oldPassword, newPassword: `Newer202${n}` }, token)
+  const reset = (s: S, phone: string, from?: string) =>
+    s.send(
+      'POST',
+      '/api/com/user/forgetPassword',
+      { phone, customerType: 1, smsCode: '123456', newPassword: 'Fresh2027' },
+      undefined,
+      from,
+    )
 
   it('guesses of the old password lock the change like a login', async () => {
     const s = await start()
@@ -178,16 +187,8 @@ describe('password change and reset', () => {
 
   it('a reset answers a registered and an unregistered phone alike before the code is proven', async () => {
     const s = await start()
-    const reset = (phone: string, from?: string) =>
-      s.send(
-        'POST',
-        '/api/com/user/forgetPassword',
-        { phone, customerType: 1, smsCode: '123456', newPassword: 'Fresh2027' },
-        undefined,
-        from,
-      )
-    const registered = await reset(DEMO.sender.phone)
-    const unknown = await reset('13712345678')
+    const registered = await reset(s, DEMO.sender.phone)
+    const unknown = await reset(s, '13712345678')
     expect(registered.msg).toBe('请先获取验证码')
     expect(unknown.msg).toBe(registered.msg)
   })
@@ -199,21 +200,14 @@ describe('password change and reset', () => {
         counts: { resetPhone: { max: 3, windowMs: 3_600_000 } },
       },
     })
-    const reset = (phone: string, from: string) =>
-      s.send(
-        'POST',
-        '/api/com/user/forgetPassword',
-        { phone, customerType: 1, smsCode: '123456', newPassword: 'Fresh2027' },
-        undefined,
-        from,
-      )
-    await reset('13712345678', '192.0.2.1')
-    await reset('13712345679', '192.0.2.1')
-    expect((await reset('13712345670', '192.0.2.1')).status).toBe(429)
+    await reset(s, '13712345678', '192.0.2.1')
+    await reset(s, '13712345679', '192.0.2.1')
+    expect((await reset(s, '13712345670', '192.0.2.1')).status).toBe(429)
     // one phone from many clients
     const phone = DEMO.sender.phone
-    for (const c of ['192.0.2.2', '192.0.2.3', '192.0.2.4']) expect((await reset(phone, c)).status).toBe(200)
-    expect((await reset(phone, '192.0.2.5')).msg).toBe('操作过于频繁，请60分钟后再试')
+    for (const c of ['192.0.2.2', '192.0.2.3', '192.0.2.4'])
+      expect((await reset(s, phone, c)).status).toBe(200)
+    expect((await reset(s, phone, '192.0.2.5')).msg).toBe('操作过于频繁，请60分钟后再试')
   })
 
   it('SMS codes are limited per phone, whichever client asks', async () => {

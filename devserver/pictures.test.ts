@@ -56,7 +56,20 @@ async function start(opts: ServerOptions = {}) {
       workOrderBody({ serviceContent: JSON.stringify([{ text: '巡检' }, { images }]) }),
       sender,
     )
-  return { s, send, sender, receiver, voucher, report, publish }
+  /** The sender's company record saved with `businessLicense`; `token` and `more` for another company. */
+  const editCompany = (businessLicense: string, token = sender, more: Record<string, unknown> = {}) =>
+    send(
+      'POST',
+      '/api/com/company/editEnterprise',
+      {
+        corporateName: '华东设备安装有限公司',
+        businessLicense,
+        contacts: [{ name: '王建国', phone: '13800000001' }],
+        ...more,
+      },
+      token,
+    )
+  return { s, send, sender, receiver, voucher, report, publish, editCompany }
 }
 
 describe('records take only pictures this server stored, used by the company that uploaded them', () => {
@@ -85,25 +98,14 @@ describe('records take only pictures this server stored, used by the company tha
   })
 
   it("a company's seeded pictures stay its own", async () => {
-    const { send, sender } = await start()
-    const edit = (businessLicense: string) =>
-      send(
-        'POST',
-        '/api/com/company/editEnterprise',
-        {
-          corporateName: '华东设备安装有限公司',
-          businessLicense,
-          contacts: [{ name: '王建国', phone: '13800000001' }],
-        },
-        sender,
-      )
+    const { editCompany: edit } = await start()
     expect((await edit('upload/demo/license-sender.png')).code).toBe(0)
     expect((await edit('/upload/demo/license-receiver.png')).msg).toBe('营业执照不存在，请重新上传')
     expect((await edit('/upload/demo/never-seeded.png')).msg).toBe('营业执照不存在，请重新上传')
   })
 
   it('a registration takes the licence and qualification pictures uploaded before any login', async () => {
-    const { s, send, sender } = await start()
+    const { s, editCompany } = await start()
     const licence = await uploaded(s.app)
     const qualification = await uploaded(s.app)
     const register = (businessLicense: string, corporateName: string, bindPhone: string) => {
@@ -139,17 +141,7 @@ describe('records take only pictures this server stored, used by the company tha
     expect((await register(licence, '远景机电工程有限公司', '13812345679')).msg).toBe(
       '营业执照不存在，请重新上传',
     )
-    const edit = await send(
-      'POST',
-      '/api/com/company/editEnterprise',
-      {
-        corporateName: '华东设备安装有限公司',
-        businessLicense: licence,
-        contacts: [{ name: '王建国', phone: '13800000001' }],
-      },
-      sender,
-    )
-    expect(edit.msg).toBe('营业执照不存在，请重新上传')
+    expect((await editCompany(licence)).msg).toBe('营业执照不存在，请重新上传')
     // once the company has its login, its pictures are its own
     s.ctx.db.accounts.push({
       ...s.ctx.db.accountById(12)!,
@@ -158,24 +150,18 @@ describe('records take only pictures this server stored, used by the company tha
       phone: '13812345678',
       companyId: company.id,
     })
-    const own = await send(
-      'POST',
-      '/api/com/company/editEnterprise',
-      {
-        corporateName: '新锐机电工程有限公司',
-        businessLicense: licence,
-        contacts: [{ name: '张三', phone: '13812345678' }],
-        qualification: [
-          {
-            qualificationName: '电工',
-            qualificationLevel: '一级',
-            qualificationPicture: JSON.stringify([qualification]),
-            remarks: '',
-          },
-        ],
-      },
-      s.ctx.sessions.open(99, 2).token,
-    )
+    const own = await editCompany(licence, s.ctx.sessions.open(99, 2).token, {
+      corporateName: '新锐机电工程有限公司',
+      contacts: [{ name: '张三', phone: '13812345678' }],
+      qualification: [
+        {
+          qualificationName: '电工',
+          qualificationLevel: '一级',
+          qualificationPicture: JSON.stringify([qualification]),
+          remarks: '',
+        },
+      ],
+    })
     expect(own.code).toBe(0)
   })
 })
