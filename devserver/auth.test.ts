@@ -152,6 +152,18 @@ describe('the lock holds however the tries are sent', () => {
     expect(busy[0]).toMatchObject({ code: 503, msg: '当前访问人数过多，请稍后再试', retryAfter: '1' })
     expect((await s.login(DEMO.sender.password, DEMO.sender.accountNumber, '192.0.2.9')).code).toBe(0)
   })
+
+  it('tries refused for a full hash queue do not count towards the lock', async () => {
+    const s = await start({ hashPool: { workers: 1, queue: 0 } })
+    // one try holds the only worker while five more from the owner's phone are refused
+    const holding = s.login('wrong', DEMO.sender.accountNumber, '192.0.2.1')
+    const refused = await Promise.all(
+      Array.from({ length: 5 }, () => s.login('wrong', DEMO.sender.accountNumber, '192.0.2.2')),
+    )
+    expect(refused.map((r) => r.status)).toEqual(Array(5).fill(503))
+    await holding
+    expect((await s.login(DEMO.sender.password, DEMO.sender.accountNumber, '192.0.2.2')).code).toBe(0)
+  })
 })
 
 describe('password change and reset', () => {

@@ -184,6 +184,14 @@ export class LoginLocks {
     this.runs.delete(key)
   }
 
+  /** Takes back a try that was never checked (the server could not take it on). */
+  withdraw(key: string): void {
+    const r = this.runs.get(key)
+    if (!r || r.count === 0) return
+    r.count -= 1
+    if (r.count < this.rule.tries) r.lockedUntil = 0
+  }
+
   sweep(now = Date.now()): void {
     for (const [k, r] of this.runs)
       if (r.lockedUntil <= now && now - r.first > this.rule.windowMs) this.runs.delete(k)

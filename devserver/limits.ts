@@ -208,7 +208,15 @@ export async function checkLogin(
   const pace = limits.loginPace.arrive(login.key)
   if (pace.refusedMs) return lockedMessage(pace.refusedMs)
   if (pace.delayMs) await sleep(pace.delayMs)
-  if (await passwordMatches(pool, password, stored)) {
+  let matches: boolean
+  try {
+    matches = await passwordMatches(pool, password, stored)
+  } catch (e) {
+    // a try refused because the hashing is full is no try: the client may send it again
+    limits.loginLocks.withdraw(lockKey)
+    throw e
+  }
+  if (matches) {
     limits.loginLocks.succeeded(lockKey)
     return undefined
   }
