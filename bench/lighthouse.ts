@@ -22,8 +22,22 @@ export interface LoadRun {
   jsBytes: number
   /** second-package requests started before the first contentful paint */
   secondPackageBeforePaint: string[]
+  /** script bytes on the wire (gzip) of the requests that had ended by the largest paint, as observed */
+  scriptBeforeLcpBytes: number
+  /** the requests that had ended by the largest paint, as observed, in start order */
+  beforeLcp: RequestRecord[]
   /** Lighthouse's own findings that cost time, worst first */
   diagnostics: string[]
+}
+
+/** A request of Lighthouse's network records, times in ms after the navigation started (observed). */
+export interface RequestRecord {
+  url: string
+  type: string
+  priority: string
+  startMs: number
+  endMs: number
+  transferBytes: number
 }
 
 interface Audit {
@@ -122,6 +136,18 @@ async function lighthouseOnce(
     const metrics = lhr.audits.metrics?.details?.items?.[0] ?? {}
     const fcpAt = Number(metrics.observedFirstContentfulPaint)
     const requests = lhr.audits['network-requests']?.details?.items ?? []
+    const lcpAt = Number(metrics.observedLargestContentfulPaint)
+    const beforeLcp: RequestRecord[] = requests
+      .map((r) => ({
+        url: String(r.url),
+        type: String(r.resourceType ?? ''),
+        priority: String(r.priority ?? ''),
+        startMs: Number(r.networkRequestTime),
+        endMs: Number(r.networkEndTime),
+        transferBytes: Number(r.transferSize ?? 0),
+      }))
+      .filter((r) => r.endMs <= lcpAt)
+      .sort((a, b) => a.startMs - b.startMs)
     const early = requests
       .filter((r) => /\/pagesA-[^/]*\.js/.test(String(r.url)) && Number(r.networkRequestTime) < fcpAt)
       .map((r) => String(r.url))
@@ -133,6 +159,10 @@ async function lighthouseOnce(
       cls: num(lhr.audits['cumulative-layout-shift'], 'CLS'),
       jsBytes: Number(script?.transferSize ?? 0),
       secondPackageBeforePaint: early,
+      scriptBeforeLcpBytes: beforeLcp
+        .filter((r) => r.type === 'Script')
+        .reduce((n, r) => n + r.transferBytes, 0),
+      beforeLcp,
       diagnostics: findings(lhr),
     }
   } finally {

@@ -13,21 +13,27 @@ export function isBuilt(route: string): boolean {
 export interface LoadTarget {
   key: string
   label: string
-  /** route whose page must exist; none for the baseline */
+  /** route whose page must exist; none for a baseline */
   route?: string
   /** address below the server origin */
   path: string
+  /** its first screen draws server data (measured against the data baseline too) */
+  serverData?: boolean
 }
+
+/** Where the two baselines are served (bench/baseline/, bench/baseline-data/). */
+export const BASELINE_PATHS = { bare: '/baseline/', data: '/baseline-data/' } as const
 
 /** Pages measured by Lighthouse. `hallOrderDetail` gets its order id from the stand-in at run time. */
 export function loadTargets(hallOrderId: string | undefined): LoadTarget[] {
   return [
-    { key: 'home', label: 'home', route: 'index', path: '/#/' },
+    { key: 'home', label: 'home', route: 'index', path: '/#/', serverData: true },
     {
       key: 'hall',
       label: 'order hall',
       route: 'takeOrderHall',
       path: '/#/pages/takeOrderHall/takeOrderHall',
+      serverData: true,
     },
     { key: 'login', label: 'login', route: 'login', path: '/#/pages/login/login?type=1' },
     {
@@ -35,6 +41,7 @@ export function loadTargets(hallOrderId: string | undefined): LoadTarget[] {
       label: 'hall order detail',
       route: 'hallOrderDetail',
       path: `/#/pages/hallOrderDetail/hallOrderDetail?oid=${encodeURIComponent(hallOrderId ?? '')}`,
+      serverData: true,
     },
     {
       key: 'webPage',
@@ -42,7 +49,8 @@ export function loadTargets(hallOrderId: string | undefined): LoadTarget[] {
       route: 'webPage',
       path: `/#/pages/webPage/webPage?url=${encodeURIComponent('/html/protocol.html')}`,
     },
-    { key: 'baseline', label: 'baseline', path: '/baseline/' },
+    { key: 'baseline', label: 'bare page', path: BASELINE_PATHS.bare },
+    { key: 'dataBaseline', label: 'data baseline', path: BASELINE_PATHS.data },
   ]
 }
 

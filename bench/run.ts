@@ -7,12 +7,12 @@ import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { format, resolveConfig } from 'prettier'
-import { buildBaseline } from './baseline/build'
+import { BASELINES, buildBaseline } from './baseline/build'
 import { bundleSizes, chunkGraph, entryContents, HEAVY_GZIP } from './bundle'
 import { startServer, hallFirstPage } from './server'
 import { growHall } from './hallOrders'
-import { lighthouseRun, type LoadRun } from './lighthouse'
-import { loadTargets, RETURNING_VISITOR, isBuilt } from './pages'
+import { lighthouseRun, type LoadRun, type RequestRecord } from './lighthouse'
+import { BASELINE_PATHS, loadTargets, RETURNING_VISITOR, isBuilt } from './pages'
 import { launchBrowser } from './browser'
 import {
   guarded,
@@ -34,7 +34,7 @@ const STACK_SIZE = 10
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist`
-const baselineDir = `${root}node_modules/.cache/velmora-bench/baseline`
+const cacheDir = `${root}node_modules/.cache/velmora-bench`
 const started = Date.now()
 const step = (s: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s] ${s}`)
 
@@ -43,8 +43,13 @@ step('building the app')
 const contents = entryContents(root)
 const graph = chunkGraph(root)
 await build({ logLevel: 'warn', plugins: [contents.plugin, graph.plugin] })
-step('building the baseline page')
-await buildBaseline(baselineDir)
+step('building the baseline pages')
+const baselineDirs: Record<string, string> = {}
+for (const [name, source] of Object.entries(BASELINES)) {
+  const out = `${cacheDir}/baseline-${name}`
+  await buildBaseline(source, out)
+  baselineDirs[BASELINE_PATHS[name as keyof typeof BASELINES]] = out
+}
 const sizes = bundleSizes(distDir, graph.graph)
 // each part's share of the unminified entry, applied to its real gzip size: a rough split (comments inflate some parts)
 const partsGzip = contents.parts.reduce((n, p) => n + p.gzipBytes, 0) || 1
@@ -57,13 +62,13 @@ const bundle = {
   })),
 }
 
-const server = await startServer(distDir, baselineDir)
+const server = await startServer(distDir, baselineDirs)
 step(`serving on ${server.origin}`)
 try {
   const hall = isBuilt('takeOrderHall') ? await hallFirstPage(server) : undefined
 
-  // Load: `RUNS` rounds, each measuring the baseline and then every page, so that each page's runs sit beside
-  // a baseline run made under the same machine load; the ratios compare the medians.
+  // Load: `RUNS` rounds, each measuring the two baselines and then every page, so that each page's runs sit
+  // beside baseline runs made under the same machine load; the ratios compare the medians.
   const targets = loadTargets(hall?.firstId)
   const order = [...targets.filter((t) => !t.route), ...targets.filter((t) => t.route)]
   type LoadFigures = {
@@ -74,7 +79,12 @@ try {
     tbtMs: number
     cls: number
     jsBytes: number
+    scriptBeforeLcpBytes: number
+    /** the median run's requests that had ended by the largest paint (observed) */
+    beforeLcp: RequestRecord[]
     lcpRatio: number | null
+    /** LCP / the data baseline's, on pages that draw server data */
+    lcpDataRatio: number | null
     fcpRatio: number | null
     diagnostics: string[]
     secondPackageBeforePaint: string[]
@@ -101,6 +111,7 @@ try {
   const figures = (runs: LoadRun[]) => {
     const med = (f: (r: LoadRun) => number) => median(runs.map(f))
     const mid = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1]!
+    const midLcp = [...runs].sort((a, b) => a.lcpMs - b.lcpMs)[runs.length >> 1]!
     return {
       runs,
       score: med((r) => r.score),
@@ -109,12 +120,16 @@ try {
       tbtMs: med((r) => r.tbtMs),
       cls: med((r) => r.cls),
       jsBytes: med((r) => r.jsBytes),
+      scriptBeforeLcpBytes: med((r) => r.scriptBeforeLcpBytes),
+      beforeLcp: midLcp.beforeLcp,
       diagnostics: mid.diagnostics.slice(0, 6),
       secondPackageBeforePaint: [...new Set(runs.flatMap((r) => r.secondPackageBeforePaint))],
     }
   }
   const baselineRuns = runsOf.get('baseline')
   const base = baselineRuns ? figures(baselineRuns) : null
+  const dataRuns = runsOf.get('dataBaseline')
+  const dataBase = dataRuns ? figures(dataRuns) : null
   for (const t of order) {
     const runs = runsOf.get(t.key)
     const failed = failures.get(t.key) ?? (runs ? undefined : unrecorded.get(t.key))
@@ -125,6 +140,7 @@ try {
         return {
           ...f,
           lcpRatio: t.route && base ? f.lcpMs / base.lcpMs : null,
+          lcpDataRatio: t.serverData && dataBase ? f.lcpMs / dataBase.lcpMs : null,
           fcpRatio: t.route && base ? f.fcpMs / base.fcpMs : null,
         }
       })(),
@@ -162,16 +178,37 @@ try {
         tbtLimit === null ? null : (v?.tbtMs ?? null),
         tbtLimit ?? 0,
         ms,
-        `<= baseline + 30 ms${tbtLimit === null ? '' : ` (${ms(tbtLimit)})`}`,
+        `<= bare page + 30 ms${tbtLimit === null ? '' : ` (${ms(tbtLimit)})`}`,
         no || 'no baseline',
       ),
     )
     const ratio = (x: number) => `${x.toFixed(2)}x`
     checks.push(
-      check(`${t.label}: FCP / baseline`, v?.fcpRatio ?? null, 1.2, ratio, '<= 1.2x', no || 'no baseline'),
+      check(`${t.label}: FCP / bare page`, v?.fcpRatio ?? null, 1.2, ratio, '<= 1.2x', no || 'no baseline'),
     )
     checks.push(
-      check(`${t.label}: LCP / baseline`, v?.lcpRatio ?? null, 1.3, ratio, '<= 1.3x', no || 'no baseline'),
+      check(`${t.label}: LCP / bare page`, v?.lcpRatio ?? null, 1.3, ratio, '<= 1.3x', no || 'no baseline'),
+    )
+    if (t.serverData)
+      checks.push(
+        check(
+          `${t.label}: LCP / data baseline`,
+          v?.lcpDataRatio ?? null,
+          1.1,
+          ratio,
+          '<= 1.1x',
+          no || 'no data baseline',
+        ),
+      )
+    checks.push(
+      check(
+        `${t.label}: script before LCP (gzip)`,
+        v?.scriptBeforeLcpBytes ?? null,
+        90_000,
+        kb,
+        '<= 90 kB',
+        no,
+      ),
     )
   }
   checks.push(check('main-package JS (gzip)', bundle.mainJsGzip, 105_000, kb, '<= 105 kB', ''))
@@ -239,10 +276,22 @@ try {
   )
 
   const loadRows = [
-    ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'JS', 'FCP/baseline', 'LCP/baseline'],
+    [
+      'page',
+      'score',
+      'FCP',
+      'LCP',
+      'TBT',
+      'CLS',
+      'JS',
+      'script before LCP',
+      'FCP/bare',
+      'LCP/bare',
+      'LCP/data',
+    ],
     ...targets.map((t) => {
       const o = load[t.key]!
-      if (o.status !== 'ok') return [t.label, why(o), '', '', '', '', '', '', '']
+      if (o.status !== 'ok') return [t.label, why(o), '', '', '', '', '', '', '', '', '']
       const v = o.value
       return [
         t.label,
@@ -252,8 +301,10 @@ try {
         ms(v.tbtMs),
         v.cls.toFixed(3),
         kb(v.jsBytes),
+        kb(v.scriptBeforeLcpBytes),
         v.fcpRatio === null ? '-' : `${v.fcpRatio.toFixed(2)}x`,
         v.lcpRatio === null ? '-' : `${v.lcpRatio.toFixed(2)}x`,
+        v.lcpDataRatio === null ? '-' : `${v.lcpDataRatio.toFixed(2)}x`,
       ]
     }),
   ]
@@ -285,8 +336,18 @@ try {
   )
 
   console.log(
-    `\nLoad (Lighthouse mobile: slow 4G, ${CPU_SLOWDOWN}x CPU; median of ${RUNS}, each run beside a baseline run)\n${table(loadRows)}`,
+    `\nLoad (Lighthouse mobile: slow 4G, ${CPU_SLOWDOWN}x CPU; median of ${RUNS}, each run beside the baseline runs)\n${table(loadRows)}`,
   )
+  // what each page had fetched by its largest paint (the median run, observed times: the chain the
+  // simulated slow network then spreads out)
+  for (const t of targets) {
+    const o = load[t.key]!
+    if (o.status !== 'ok') continue
+    const rows = o.value.beforeLcp.filter((r) => !r.url.startsWith('data:'))
+    const line = (r: RequestRecord) =>
+      `  ${ms(r.startMs).padStart(7)} - ${ms(r.endMs).padStart(7)}  ${r.type.padEnd(10)} ${kb(r.transferBytes).padStart(8)}  ${r.url.replace(server.origin, '')}`
+    console.log(`\nBefore the largest paint: ${t.label}\n${rows.map(line).join('\n')}`)
+  }
   console.log(
     `\nBundle (gzip): main package ${kb(bundle.mainJsGzip)} (entry ${kb(bundle.entryJsGzip)}), second package ${bundle.secondJsGzip === null ? 'none yet' : kb(bundle.secondJsGzip)}, libraries loaded on use ${kb(bundle.onUseJsGzip)}, CSS ${kb(bundle.cssGzip)}`,
   )

@@ -6,17 +6,13 @@ export interface BenchServer extends StandIn {
 }
 
 /**
- * The stand-in serving the built app at / and the baseline page at /baseline/, on a free loopback port; it
- * gzips text replies itself, as the web server in front of the app does.
+ * The stand-in serving the built app at / and each baseline page below its prefix (`/baseline/`), on a free
+ * loopback port; it gzips text replies itself, as the web server in front of the app does.
  */
-export async function startServer(distDir: string, baselineDir: string): Promise<BenchServer> {
+export async function startServer(distDir: string, baselines: Record<string, string>): Promise<BenchServer> {
   const s = await buildServer({ distDir, quiet: true })
-  await s.app.register(fastifyStatic, {
-    root: baselineDir,
-    prefix: '/baseline/',
-    index: ['index.html'],
-    decorateReply: false,
-  })
+  for (const [prefix, root] of Object.entries(baselines))
+    await s.app.register(fastifyStatic, { root, prefix, index: ['index.html'], decorateReply: false })
   const origin = await s.app.listen({ host: '127.0.0.1', port: 0 })
   return { ...s, origin }
 }

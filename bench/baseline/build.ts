@@ -5,10 +5,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import appConfig from '../../vite.config'
 
-const root = fileURLToPath(new URL('.', import.meta.url))
+/** The bare page (Vue 3 and one Vant list) and the data page (the same, drawing one list fetched from the stand-in). */
+export const BASELINES = {
+  bare: fileURLToPath(new URL('.', import.meta.url)),
+  data: fileURLToPath(new URL('../baseline-data/', import.meta.url)),
+}
 
-/** Builds the baseline page with the app's own build settings (base, target, minifier, drops) into outDir. */
-export async function buildBaseline(outDir: string): Promise<void> {
+/** Builds a baseline page with the app's own build settings (base, target, minifier, drops) into outDir. */
+export async function buildBaseline(root: string, outDir: string): Promise<void> {
   const app = appConfig({ mode: 'production', command: 'build' }) as UserConfig
   await build({
     configFile: false,
