@@ -2,12 +2,15 @@
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
+import { defineConfig, loadEnv, minifySync, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import subsetFont from 'subset-font'
 import { iconGlyphs, usedIconNames } from './build/iconNames.ts'
+import { boot } from './src/shell/boot.ts'
+import { FIRST_FETCHES } from './src/store/firstRequests.ts'
+import type { FirstRequest } from './src/platform/firstReplies.ts'
 
 function originOf(url: string | undefined): string {
   try {
@@ -44,6 +47,25 @@ function noRemoteFonts(): Plugin {
   }
 }
 
+/**
+ * The store's devtools bridge: the store library keeps it in a release build when the store may switch it on
+ * by an option, which the app never does. A release build drops it (a few kB of the code every page waits for).
+ */
+function noStoreDevtools(): Plugin {
+  const choice =
+    /var useDevtools = this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*\(process\.env\.NODE_ENV !== 'production'\) \|\| __VUE_PROD_DEVTOOLS__;/
+  return {
+    name: 'velmora-no-store-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/node_modules\/vuex\/dist\/vuex\.esm-bundler\.js$/.test(id)) return undefined
+      if (!choice.test(code))
+        throw new Error('the store library no longer chooses its devtools as this build expects')
+      return code.replace(choice, 'var useDevtools = false;')
+    },
+  }
+}
+
 /** The icon font's glyphs are drawn in a fallback until it has loaded, instead of staying invisible. */
 function iconFontSwaps(): Plugin {
   return {
@@ -57,6 +79,8 @@ function iconFontSwaps(): Plugin {
 
 /** The main package's pages as the build names them: `src/pages/<name>/<name>.vue`. */
 const MAIN_PAGE = /\/src\/pages\/([^/]+)\/\1\.vue$/
+/** The entry page, which an address without a page opens. */
+const ENTRY_PAGE = /\/src\/pages\/index\/index\.vue$/
 /** The second package's one module, src/pagesA/index.ts (its chunk is fetched after the first paint). */
 const SECOND_PACKAGE = /\/src\/pagesA\/index\.ts$/
 /** Libraries of their own weight: they stay in chunks of their own, fetched by the pages that use them. */
@@ -182,19 +206,22 @@ function styleSheets(): Plugin {
 }
 
 /**
- * The first page's code and style sheets are requested by index.html itself, alongside the entry, instead of
- * once the entry has been fetched and run: a small inline script reads the page from the address and adds
- * preload links for its chunk, the chunks it imports and its CSS (main-package pages; a second-package page
- * loads as before, once the entry runs). The script's hash joins the page's script policy.
+ * index.html starts the first page itself, alongside the entry, instead of once the entry has been fetched and
+ * run: a small inline script (`boot`, src/shell/boot.ts) reads the page from the address, adds preload links
+ * for its chunk, the chunks it imports and its CSS (main-package pages; a second-package page loads as before,
+ * once the entry runs), and sends the page's first requests (src/store/firstRequests.ts). Its data is a JSON
+ * block the app reads too, to fetch pages ahead. The script's hash joins the page's script policy.
  */
-function firstPagePreload(): Plugin {
+function firstPageStart(env: Record<string, string>): Plugin {
   const pagePath = (c: Rollup.OutputChunk): string | undefined => {
     const ids = c.facadeModuleId ? [c.facadeModuleId] : c.moduleIds
     const main = ids.map((id) => MAIN_PAGE.exec(id)).find(Boolean)
     return main ? `/pages/${main[1]}/${main[1]}` : undefined
   }
+  const script = minifySync('boot.js', `(${boot.toString()})(document,window)`).code.trim()
+  const hash = createHash('sha256').update(script).digest('base64')
   return {
-    name: 'velmora-first-page-preload',
+    name: 'velmora-first-page-start',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -229,23 +256,24 @@ function firstPagePreload(): Plugin {
           if (path) pages[path] = indexes(filesOf(c))
         }
         // the address without a page opens the entry page
-        const entryPage = pages['/pages/index/index']
-        if (entryPage === undefined) return html
-        pages[''] = pages['/'] = entryPage
-        // a page of the second package is not named here: the entry page names only the main package.
-        // The list is a data block: the inline script reads it, and so does the app to fetch pages ahead.
-        const data = JSON.stringify({ f: files, p: pages }).replace(/</g, '\\u003c')
-        const script =
-          `(function(){var d=JSON.parse(document.getElementById('page-files').textContent),h=location.hash.slice(1),` +
-          `q=h.indexOf('?'),n=(d.p[q<0?h:h.slice(0,q)]||'').split(',');if(!n[0])return;` +
-          `for(var i=0;i<n.length;i++){var u=d.f[+n[i]],l=document.createElement('link'),c=/\\.css$/.test(u);` +
-          `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+u;` +
-          `document.head.appendChild(l)}})()`
-        const hash = createHash('sha256').update(script).digest('base64')
+        const entryPage = '/pages/index/index'
+        if (pages[entryPage] === undefined) return html
+        const requests: Record<string, readonly FirstRequest[]> = {}
+        for (const [route, list] of Object.entries(FIRST_FETCHES)) {
+          const path = `/pages/${route}/${route}`
+          if (pages[path]) requests[path] = list
+        }
+        // the app's own setting, read as the app reads it (src/config)
+        const server = (env.VITE_SERVER_ORIGIN ?? '').trim().replace(/\/+$/, '')
+        // a page of the second package is not named here: the entry page names only the main package
+        const data = JSON.stringify({ f: files, p: pages, r: requests, s: server, e: entryPage }).replace(
+          /</g,
+          '\\u003c',
+        )
         const policy = "script-src 'self'"
         // right after the entry's script: the entry is asked for first (it is the largest file and every
-        // page needs it), the page's files next, in the same pass of the parser; the style sheet after
-        // them, for an inline script waits for the sheets above it
+        // page needs it), the page's files and requests next, in the same pass of the parser; the style
+        // sheet after them, for an inline script waits for the sheets above it
         const entryTag = /<script type="module"[^>]*><\/script>\s*/.exec(html)
         if (!html.includes(policy) || !entryTag) throw new Error('index.html has no script policy or entry')
         const at = entryTag.index + entryTag[0].length
@@ -312,7 +340,10 @@ function mainPackageChunks() {
     // a page itself, and what it alone uses, stay in the page's chunk
     if (ctx.getModuleInfo(id)?.dynamicImporters.length || heavy(id)) return null
     const pages = [...roots(id)].filter((r) => MAIN_PAGE.test(r))
-    return pages.length > 1 ? 'pages' : null
+    if (pages.length < 2) return null
+    // what the entry page uses is all the entry page fetches; the rest of the shared code waits for the
+    // pages that use it
+    return pages.some((p) => ENTRY_PAGE.test(p)) ? 'pages' : 'pagesShared'
   }
   return {
     groups: [
@@ -355,9 +386,10 @@ export default defineConfig(({ mode, command }) => ({
     secondPackagePages(),
     noRemoteFonts(),
     iconFontSwaps(),
+    noStoreDevtools(),
     styleSheets(),
     csp(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'),
-    firstPagePreload(),
+    firstPageStart(loadEnv(mode, process.cwd(), 'VITE_')),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

@@ -3,6 +3,7 @@ import { describe, it, expect } from 'vitest'
 import { createAppStore } from './index'
 import { requestAhead, dispatchFirst, FIRST_REQUESTS } from './ahead'
 import { fakeHttp, mountApp } from '@/test/host'
+import { FIRST_FETCHES } from './firstRequests'
 
 const page1 = { code: 0, data: { returnData: [], ifNextPage: 0 } }
 const routes = {
@@ -25,6 +26,24 @@ describe('first requests sent ahead of the page', () => {
     },
     // the page's code is imported cold here
     15_000,
+  )
+
+  it.each(Object.keys(FIRST_FETCHES))(
+    'index.html sends the %s page the requests the store sends first, none with a login',
+    (route) => {
+      const http = fakeHttp(routes)
+      requestAhead(createAppStore(), route, new AbortController().signal)
+      expect(
+        http.requests.map((r) => ({
+          method: r.method,
+          url: r.url,
+          body: r.body,
+          token: 'token' in r.headers,
+        })),
+      ).toEqual(
+        FIRST_FETCHES[route]!.map((f) => ({ method: f.method, url: f.url, body: f.body, token: false })),
+      )
+    },
   )
 
   it('takes a reply once, whatever the order of the payload fields', async () => {

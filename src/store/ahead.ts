@@ -1,12 +1,9 @@
-import { OrderStatus } from '@/types/order'
 import { withSignal } from './http'
+import { HALL_FIRST_PAGE } from './firstRequests'
 import { hasAction } from './index'
 import type { ActionName, AppStore } from './typed'
 
 type LooseDispatch = (name: string, payload?: unknown) => Promise<unknown>
-
-/** The first hall page as the home page and the hall ask for it. */
-const HALL_FIRST_PAGE = { status: OrderStatus.Quoting, pageNum: 1, pageSize: 15, type: 1 }
 
 /**
  * What a page asks the server for as it loads, by route. When it is the first page these requests are sent as

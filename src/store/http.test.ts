@@ -223,6 +223,62 @@ describe('transport', () => {
     expect([u2, i2.method, i2.body]).toEqual(['https://srv.test/api/t?q=x+y', 'GET', undefined])
   })
 
+  describe('a reply index.html asked for before the app code came', () => {
+    const early = (method: string, url: string, body: string | undefined, reply: Promise<unknown>) => {
+      ;(window as { velmoraFirst?: unknown[] }).velmoraFirst = [{ method, url, body, reply }]
+    }
+    afterEach(() => delete (window as { velmoraFirst?: unknown }).velmoraFirst)
+
+    it('is taken by the same request, once, whatever the order of its fields', async () => {
+      const sent: string[] = []
+      vi.stubGlobal('fetch', async (url: string) => {
+        sent.push(url)
+        return new Response('{"code":0,"data":"fresh"}', { status: 200 })
+      })
+      early(
+        'POST',
+        'https://srv.test/api/list',
+        '{"pageNum":1,"type":1}',
+        Promise.resolve({ status: 200, text: '{"code":0,"data":"early"}' }),
+      )
+      const client = createClient({ expiry: true, baseURL: 'https://srv.test' })
+      const first = await call(client, { url: '/api/list', data: { type: 1, pageNum: 1 } })
+      const again = await call(client, { url: '/api/list', data: { type: 1, pageNum: 1 } })
+      expect([first.data.data, again.data.data]).toEqual(['early', 'fresh'])
+      expect(sent).toEqual(['https://srv.test/api/list'])
+    })
+
+    it.each([
+      ['another body', { url: '/api/list', data: { type: 1, pageNum: 2 } }],
+      ['another address', { url: '/api/other', data: { type: 1, pageNum: 1 } }],
+      ['another method', { method: 'PUT' as const, url: '/api/list', data: { type: 1, pageNum: 1 } }],
+      ['a login', { url: '/api/list', data: { type: 1, pageNum: 1 }, token: true }],
+    ])('is not taken by %s', async (_n, spec) => {
+      vi.stubGlobal('fetch', async () => new Response('{"code":0,"data":"fresh"}', { status: 200 }))
+      storage.set('token', 'T')
+      early(
+        'POST',
+        'https://srv.test/api/list',
+        '{"type":1,"pageNum":1}',
+        Promise.resolve({ status: 200, text: '{"code":0,"data":"early"}' }),
+      )
+      const client = createClient({ expiry: true, baseURL: 'https://srv.test' })
+      expect((await call(client, spec)).data.data).toBe('fresh')
+    })
+
+    it('that got no reply is asked for again', async () => {
+      const sent: string[] = []
+      vi.stubGlobal('fetch', async (url: string) => {
+        sent.push(url)
+        return new Response('{"code":0,"data":"fresh"}', { status: 200 })
+      })
+      early('GET', 'https://srv.test/api/home', undefined, Promise.reject(new TypeError('Failed to fetch')))
+      const client = createClient({ expiry: true, baseURL: 'https://srv.test' })
+      expect((await call(client, { method: 'GET', url: '/api/home' })).data.data).toBe('fresh')
+      expect(sent).toEqual(['https://srv.test/api/home'])
+    })
+  })
+
   it.each([
     ['a 500', { status: 500, data: { code: 1, msg: '服务器内部错误' } }, 'ERR_BAD_RESPONSE'],
     ['a 404', { status: 404, data: '' }, 'ERR_BAD_RESPONSE'],

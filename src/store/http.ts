@@ -1,5 +1,6 @@
 import { CFG } from '@/config'
 import { storage } from '@/platform/storage'
+import { takeFirstReply } from '@/platform/firstReplies'
 import { emit } from '@/shell/events'
 import { holdFirstScreen } from '@/shell/idle'
 
@@ -113,8 +114,22 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** Headers a request sent ahead by index.html carries too: one with any other (a token) is never taken from there. */
+const PLAIN_HEADERS = new Set(['accept', 'content-type'])
+
 async function fetchReply(config: RequestConfig): Promise<{ data: unknown; status: number }> {
-  const res = await fetch(requestURL(config), {
+  const url = requestURL(config)
+  const plain = Object.keys(config.headers).every((h) => PLAIN_HEADERS.has(h.toLowerCase()))
+  const ahead = plain ? takeFirstReply(config.method, url, config.data) : undefined
+  if (ahead) {
+    try {
+      const { status, text } = await ahead
+      return { data: parseBody(text), status }
+    } catch {
+      // it got no reply (the network was down as the app started): asked again below
+    }
+  }
+  const res = await fetch(url, {
     method: config.method,
     headers: config.headers,
     body: config.data,

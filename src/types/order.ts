@@ -1,5 +1,6 @@
 /** Work orders on the wire: the record as posted and read, list rows, option lists and the code sets. */
-import { parseJson } from './json'
+// with its extension: the build's own config imports this module too (src/store/firstRequests.ts)
+import { parseJson } from './json.ts'
 import type { WithdrawalStatusValue } from './account'
 
 /** Coarse state of an order (`status` of a record and of every row). 0 in a list request means all states. */

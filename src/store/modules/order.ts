@@ -3,6 +3,7 @@ import { feedback } from '@/platform/feedback'
 import { wechat } from '@/platform/wechat'
 import { createClient, endpoint, call, settle, type Reply } from '../http'
 import type { RootState } from '../types'
+import { HALL_LIST_URL } from '../firstRequests'
 import { PREPAY_KEYS, type PrePayResult, type Quotation, type WorkInfo, type WorkOrder } from '@/types/order'
 
 export interface OrderState {
@@ -38,7 +39,7 @@ const order = {
     // the public hall (type 1) goes without a token; the receiver's own lists (type 2) carry it
     getOrderHallList(_ctx, payload: Record<string, unknown>) {
       const token = Number(payload?.type) === 2
-      return settle.any(call(client, { url: '/api/receive/getWorkOrderList', data: payload, token }))
+      return settle.any(call(client, { url: HALL_LIST_URL, data: payload, token }))
     },
     getQuotationBefore: endpoint(client, {
       method: 'GET',

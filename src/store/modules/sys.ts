@@ -4,6 +4,7 @@ import { feedback } from '@/platform/feedback'
 import { runtime, type NetworkType } from '@/platform/runtime'
 import { screen } from '@/shell/screen'
 import { createClient, endpoint, call, settle, type Reply } from '../http'
+import { HOME_DATA_URL } from '../firstRequests'
 import type { RootState } from '../types'
 
 export interface SysInfo {
@@ -66,7 +67,7 @@ const sys = {
   actions: {
     getIndexData: endpoint(client, {
       method: 'GET',
-      url: '/api/com/getHomePage',
+      url: HOME_DATA_URL,
       kind: 'any',
       body: () => undefined,
     }),

@@ -1,0 +1,70 @@
+/**
+ * The picture a reply names that becomes the first screen's largest paint: the entry of `data[list]` that
+ * sorts first by `order` (a number; entries without one count as 0), its field `field`.
+ */
+export interface FirstPicture {
+  list: string
+  order: string
+  field: string
+}
+
+/** A request index.html sends before the app's code has come (the store lists them, `store/firstRequests.ts`). */
+export interface FirstRequest {
+  method: 'GET' | 'POST'
+  /** path under the server's address */
+  url: string
+  /** sent as JSON */
+  body?: Record<string, unknown>
+  picture?: FirstPicture
+}
+
+/** A reply as it came, before anything has read it. */
+export interface FirstReply {
+  status: number
+  text: string
+}
+
+/** A request index.html sent, waiting for the app to make the same one. */
+export interface SentAhead {
+  method: string
+  url: string
+  body?: string
+  reply: Promise<FirstReply>
+}
+
+/** The same JSON text, whatever the order of object fields; texts that are not JSON compare as they are. */
+function sameBody(a: string | undefined, b: string | undefined): boolean {
+  if (a === b) return true
+  if (a === undefined || b === undefined) return false
+  const canonical = (v: unknown): unknown =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(
+          Object.keys(v)
+            .sort()
+            .map((k) => [k, canonical((v as Record<string, unknown>)[k])]),
+        )
+      : Array.isArray(v)
+        ? v.map(canonical)
+        : v
+  try {
+    return JSON.stringify(canonical(JSON.parse(a))) === JSON.stringify(canonical(JSON.parse(b)))
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The reply of a request index.html sent before the app's code had come (see `shell/boot.ts`), when it is
+ * the same request: method, address and body. Each reply is taken once; later requests go to the network.
+ */
+export function takeFirstReply(
+  method: string,
+  url: string,
+  body: string | undefined,
+): Promise<FirstReply> | undefined {
+  // the page's global (none where the client runs outside a page)
+  const sent = (globalThis as { velmoraFirst?: SentAhead[] }).velmoraFirst
+  const i = sent?.findIndex((s) => s.method === method && s.url === url && sameBody(s.body, body)) ?? -1
+  if (!sent || i < 0) return undefined
+  return sent.splice(i, 1)[0]!.reply
+}
