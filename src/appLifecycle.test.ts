@@ -144,4 +144,17 @@ describe('expired login', () => {
     await flushPromises()
     expect(http.sent('/api/system/getNewVersionInformation')).toHaveLength(asked)
   })
+  it('the newest version is asked for only when the step held for later runs', async () => {
+    const held: (() => void)[] = []
+    const store = createAppStore()
+    setAppStore(store)
+    const http = fakeHttp({ 'POST /api/system/getNewVersionInformation': { code: 1, msg: 'x' } })
+    stop = launch(store, (step) => held.push(step))
+    await flushPromises()
+    expect(http.sent('/api/system/getNewVersionInformation')).toHaveLength(0)
+    expect(held).toHaveLength(1)
+    held[0]!()
+    await flushPromises()
+    expect(http.sent('/api/system/getNewVersionInformation')).toHaveLength(1)
+  })
 })

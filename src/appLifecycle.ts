@@ -50,10 +50,12 @@ export async function handleTokenOverdue(store: AppStore): Promise<void> {
 }
 
 /**
- * Launch steps, in order; nothing waits for anything else but the version request.
+ * Launch steps, in order; nothing waits for anything else but the version request. The version request
+ * draws nothing on the first screen: it goes through `later` (the app passes the wait for its first screen
+ * to settle, so that it does not share the network with what that screen waits for).
  * Returns the function that stops the expired-login listener (the app keeps it for its whole life).
  */
-export function launch(store: AppStore): () => void {
+export function launch(store: AppStore, later: (step: () => void) => void = (step) => step()): () => void {
   void run(store, 'getNetWorkType')
   void run(store, 'listenNetChange')
   const onOverdue = () =>
@@ -66,7 +68,9 @@ export function launch(store: AppStore): () => void {
     store.commit('isLogin', true)
   }
   // the newest version is asked for only once the installed one is known
-  void succeeded(store, 'getNowAppInfo').then((known) => (known ? run(store, 'apiGetUpdateInfo') : undefined))
+  void succeeded(store, 'getNowAppInfo').then((known) => {
+    if (known) later(() => void run(store, 'apiGetUpdateInfo'))
+  })
   void run(store, 'getApplyInfo')
   void run(store, 'getPushId')
   void run(store, 'listenPush')

@@ -41,7 +41,7 @@ async function start(): Promise<void> {
   app.use(store, storeKey)
   registerGlobalWidgets(app)
 
-  launch(store)
+  launch(store, (step) => void afterFirstScreen(step))
 
   if (firstPage === firstLink.name) navigator.reLaunch(firstLink.name, firstLink.params)
   else navigator.reLaunch(ENTRY_ROUTE)
@@ -72,9 +72,11 @@ async function start(): Promise<void> {
  * Main-package pages load on demand. Once the first page is up and the device has nothing else to do, their
  * files are fetched ahead of use, so that a tap opens its page without waiting for a fetch. They are not
  * run yet: that waits for the tap, and the first screen stays free to answer (a build without the file list
- * loads the pages whole).
+ * loads the pages whole). Not on a connection the device calls metered or slow: there each page's code
+ * comes on its first opening.
  */
 function warmMainPages(): void {
+  if (!runtime.fetchAheadAllowed()) return
   for (const r of ROUTES)
     if (r.pkg === 'main' && r.name !== firstPage && isPageBuilt(r.name) && !prefetchPage(r.path))
       pageLoader(r.name)().catch(() => undefined) // offline: the page loads on its tap as before

@@ -8,6 +8,8 @@ export const APP_VERSION = { name: '1.2.7', code: 128 }
 interface NetInfo {
   type?: string
   effectiveType?: string
+  /** the user asked for less data (a metered plan, a data saver) */
+  saveData?: boolean
   addEventListener?(ev: 'change', fn: () => void): void
   removeEventListener?(ev: 'change', fn: () => void): void
 }
@@ -47,6 +49,17 @@ export const runtime = {
   },
   platform(): 'android' | 'ios' | 'web' {
     return platformName()
+  },
+  /**
+   * False where the device says fetching ahead of use would cost: the user saves data (a metered plan), or
+   * the connection is as slow as 2G. True where it says nothing (the native shell's WebView on iOS, a
+   * browser without the network information interface).
+   */
+  fetchAheadAllowed(): boolean {
+    const c = typeof navigator === 'undefined' ? undefined : connection()
+    if (!c) return true
+    if (c.saveData === true) return false
+    return c.effectiveType !== '2g' && c.effectiveType !== 'slow-2g'
   },
   async networkType(): Promise<NetworkType> {
     return isNative() ? nativeNetworkType() : webNetworkType()

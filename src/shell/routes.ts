@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import secondPackageNames from 'virtual:second-package-pages'
+import { runtime } from '@/platform/runtime'
 
 export type PackageName = 'main' | 'pagesA'
 
@@ -140,6 +141,8 @@ function build(rows: readonly Row[], pkg: PackageName): RouteRow[] {
 export const ROUTES: readonly RouteRow[] = [...build(MAIN, 'main'), ...build(SUB, 'pagesA')]
 
 export const ENTRY_ROUTE: RouteName = 'index'
+/** A page whose code has not come after this long shows its title bar and a loading state. */
+export const PAGE_LOADING_GRACE_MS = 100
 /** Default window title of every page. */
 export const APP_TITLE = 'Velmora'
 
@@ -202,7 +205,10 @@ export function isPageBuilt(name: string): boolean {
   }
 }
 
-/** Fetches the second package ahead of use (it is one chunk, so any one page brings all of it). */
+/**
+ * Fetches the second package ahead of use (it is one chunk, so any one page brings all of it); not on a
+ * connection the device calls metered or slow.
+ */
 export function prefetchSecondPackage(): void {
-  if (subPageNames.size) void loadSecondPackage().catch(() => undefined)
+  if (subPageNames.size && runtime.fetchAheadAllowed()) void loadSecondPackage().catch(() => undefined)
 }
