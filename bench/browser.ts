@@ -78,6 +78,7 @@ function installProbe(): void {
     return [...body.children].some(
       (c) =>
         !c.classList.contains('shell-title-bar') &&
+        !c.classList.contains('page-loading') &&
         !c.classList.contains('van-pull-refresh__head') &&
         c.getBoundingClientRect().height > 0,
     )
@@ -142,7 +143,8 @@ export async function waitTop(page: Page, route: string, count?: number): Promis
     ([r, n]) => {
       const all = [...document.querySelectorAll<HTMLElement>('.page-scroller')]
       const top = all.filter((e) => e.style.display !== 'none').pop()
-      return top?.dataset.route === r && top.children.length > 0 && (n === null || all.length === n)
+      const content = [...(top?.children ?? [])].some((c) => !c.classList.contains('page-loading'))
+      return top?.dataset.route === r && content && (n === null || all.length === n)
     },
     [route, count ?? null] as const,
     { timeout: 15_000 },

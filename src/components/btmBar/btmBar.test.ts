@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, mountWidget, type Host, type Routes } from '@/test/host'
 import { navigator } from '@/shell/navigator'
+import { feedback } from '@/platform/feedback'
 import { on, off } from '@/shell/events'
 import btmBar from './btmBar.vue'
 
@@ -118,6 +119,36 @@ describe('btmBar', () => {
       newObject: JSON.stringify(company),
     })
     expect(bar.find('.vl-box').exists()).toBe(false)
+  })
+
+  it.each([
+    [
+      'a complete record',
+      { code: 0, data: { businessLicense: '/l.png', contacts: [{ name: '王', phone: '138' }] } },
+    ],
+    ['a refusal', { code: 1, msg: 'x' }],
+    ['no reply', { status: 500, body: '' }],
+  ])('"发布工单" shows a loading state at the tap until the record is in: %s', async (_l, reply) => {
+    vi.spyOn(navigator, 'push').mockImplementation(() => undefined)
+    let answer: (v: unknown) => void = () => undefined
+    const { tab } = await setup({
+      agree: true,
+      userType: 1,
+      routes: { [`GET ${SENDER_INFO}`]: () => new Promise((r) => (answer = r)) },
+    })
+    const shown = vi.mocked(feedback.showLoading)
+    const hidden = vi.mocked(feedback.hideLoading)
+    shown.mockClear()
+    hidden.mockClear()
+    await tab('发布工单').trigger('click')
+    // a second tap while it waits asks for nothing more
+    await tab('发布工单').trigger('click')
+    expect(shown).toHaveBeenCalledTimes(1)
+    expect(hidden).not.toHaveBeenCalled()
+    expect(host.http.sent(SENDER_INFO)).toHaveLength(1)
+    answer(reply)
+    await host.settle()
+    expect(hidden).toHaveBeenCalledTimes(1)
   })
 
   it('a failed company fetch does nothing', async () => {

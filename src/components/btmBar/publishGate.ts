@@ -1,12 +1,15 @@
 import type { Ref } from 'vue'
 import { push } from '@/shell'
 import { useStore } from '@/store'
+import { feedback } from '@/platform/feedback'
 import type { VlDialogApi } from '../vlDialog/options'
 import { canPublish } from './tabs'
 
 /**
  * The sender's way to the publish form: with a complete company record it opens, otherwise the
- * dialog offers the company editor. Each caller gets its own busy guard; call it in setup.
+ * dialog offers the company editor. The tap is answered at once: a loading toast shows while the
+ * company record is fetched (on a slow network that takes a while). Each caller gets its own busy
+ * guard; call it in setup.
  */
 export function usePublishGate(dialog: Ref<VlDialogApi | null>): () => Promise<void> {
   const store = useStore()
@@ -14,6 +17,7 @@ export function usePublishGate(dialog: Ref<VlDialogApi | null>): () => Promise<v
   return async function publishOrComplete(): Promise<void> {
     if (checking) return
     checking = true
+    feedback.showLoading()
     try {
       const res = await store.dispatch('getEnterpriseInfo')
       const company = res?.data?.data
@@ -36,6 +40,7 @@ export function usePublishGate(dialog: Ref<VlDialogApi | null>): () => Promise<v
     } catch {
       // a refused or failed fetch ends the tap without a word (an expired login has its own modal)
     } finally {
+      feedback.hideLoading()
       checking = false
     }
   }
