@@ -8,7 +8,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import subsetFont from 'subset-font'
 import { iconGlyphs, usedIconNames } from './build/iconNames.ts'
-import { boot } from './src/shell/boot.ts'
+import { boot, bootView } from './src/shell/boot.ts'
+import { MAIN, SUB } from './src/shell/routeTable.ts'
 import { FIRST_FETCHES } from './src/store/firstRequests.ts'
 import type { FirstRequest } from './src/platform/firstReplies.ts'
 
@@ -210,7 +211,9 @@ function styleSheets(): Plugin {
  * run: a small inline script (`boot`, src/shell/boot.ts) reads the page from the address, adds preload links
  * for its chunk, the chunks it imports and its CSS (main-package pages; a second-package page loads as before,
  * once the entry runs), and sends the page's first requests (src/store/firstRequests.ts). Its data is a JSON
- * block the app reads too, to fetch pages ahead. The script's hash joins the page's script policy.
+ * block the app reads too, to fetch pages ahead. A second one, after the app's element, draws the page's title
+ * bar and a loading state there until the app has drawn the page (`bootView`). The scripts' hashes join the
+ * page's script policy.
  */
 function firstPageStart(env: Record<string, string>): Plugin {
   const pagePath = (c: Rollup.OutputChunk): string | undefined => {
@@ -218,8 +221,11 @@ function firstPageStart(env: Record<string, string>): Plugin {
     const main = ids.map((id) => MAIN_PAGE.exec(id)).find(Boolean)
     return main ? `/pages/${main[1]}/${main[1]}` : undefined
   }
-  const script = minifySync('boot.js', `(${boot.toString()})(document,window)`).code.trim()
-  const hash = createHash('sha256').update(script).digest('base64')
+  const inline = (fn: (doc: Document, win: never) => void) =>
+    minifySync('boot.js', `(${fn.toString()})(document,window)`).code.trim()
+  const script = inline(boot)
+  const view = inline(bootView)
+  const hashOf = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
   return {
     name: 'velmora-first-page-start',
     apply: 'build',
@@ -263,25 +269,34 @@ function firstPageStart(env: Record<string, string>): Plugin {
           const path = `/pages/${route}/${route}`
           if (pages[path]) requests[path] = list
         }
+        // by route name, the last part of a page's path
+        const titles: Record<string, string> = {}
+        for (const [name, title] of [...MAIN, ...SUB]) if (name !== 'index') titles[name] = title
         // the app's own setting, read as the app reads it (src/config)
         const server = (env.VITE_SERVER_ORIGIN ?? '').trim().replace(/\/+$/, '')
         // a page of the second package is not named here: the entry page names only the main package
-        const data = JSON.stringify({ f: files, p: pages, r: requests, s: server, e: entryPage }).replace(
-          /</g,
-          '\\u003c',
-        )
+        const data = JSON.stringify({
+          f: files,
+          p: pages,
+          r: requests,
+          s: server,
+          e: entryPage,
+          t: titles,
+        }).replace(/</g, '\\u003c')
         const policy = "script-src 'self'"
         // right after the entry's script: the entry is asked for first (it is the largest file and every
         // page needs it), the page's files and requests next, in the same pass of the parser; the style
         // sheet after them, for an inline script waits for the sheets above it
         const entryTag = /<script type="module"[^>]*><\/script>\s*/.exec(html)
-        if (!html.includes(policy) || !entryTag) throw new Error('index.html has no script policy or entry')
+        const appTag = '<div id="app"></div>'
+        if (!html.includes(policy) || !entryTag || !html.includes(appTag))
+          throw new Error('index.html has no script policy, entry or app element')
         const at = entryTag.index + entryTag[0].length
         return (
-          html.slice(0, at).replace(policy, `${policy} 'sha256-${hash}'`) +
+          html.slice(0, at).replace(policy, `${policy} ${hashOf(script)} ${hashOf(view)}`) +
           `<script type="application/json" id="page-files">${data}</script>\n    ` +
           `<script>${script}</script>\n    ` +
-          html.slice(at)
+          html.slice(at).replace(appTag, `${appTag}\n    <script>${view}</script>`)
         )
       },
     },

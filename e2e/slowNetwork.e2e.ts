@@ -95,6 +95,35 @@ test.describe('feedback on a slow network', () => {
     await expect(failed).toHaveCount(0)
   })
 
+  test('a direct link shows the title bar and a loading state before any of the app code has come', async ({
+    app,
+    server,
+  }) => {
+    test.setTimeout(90_000)
+    await seedStorage(app, { first: true, agree: true })
+    const entry = await hold(app, /\/assets\/index-[^/]*\.js$/)
+    const code = await hold(app, SECOND_PACKAGE)
+    await slowNetwork(app)
+    // the document has come; the app's code has not
+    await app.goto(`${server.url}/#/pagesA/page/aboutUs/aboutUs`, { waitUntil: 'commit' })
+    const boot = app.locator('.boot-view')
+    await expect(boot.getByRole('img', { name: '关于我们' })).toBeVisible({ timeout: 20_000 })
+    await expect(boot.getByRole('img', { name: '正在加载...' })).toBeVisible()
+    expect(entry.held()).toBeGreaterThan(0)
+    await app.screenshot({ path: 'e2e/.artifacts/boot-view.png', animations: 'disabled' })
+
+    // the app's code has come: the app draws the same while the page's own code is still away
+    await entry.release()
+    const about = pageOf(app, 'aboutUs')
+    await expect(about.locator('.page-loading').getByRole('heading', { name: '关于我们' })).toBeVisible({
+      timeout: 30_000,
+    })
+    await expect(boot).toHaveCount(0)
+    await code.release()
+    await expect(about.getByRole('button', { name: /版本更新/ })).toBeVisible({ timeout: 30_000 })
+    await expect(about.locator('.page-loading')).toHaveCount(0)
+  })
+
   test('on a cold start "发布工单" answers at once, then shows the form\'s title bar until its code comes', async ({
     app,
     server,

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { boot, type BootData, type BootWindow } from './boot'
+import { boot, bootView, type BootData, type BootWindow } from './boot'
 import { HOME_BANNER } from '@/store/firstRequests'
 
 const DATA: BootData = {
@@ -50,6 +50,7 @@ const links = () =>
 
 afterEach(() => {
   document.head.innerHTML = ''
+  document.body.innerHTML = ''
 })
 
 describe('index.html starts the first page before the app code has come', () => {
@@ -143,5 +144,36 @@ describe('index.html starts the first page before the app code has come', () => 
     expect(() => boot(document, w)).not.toThrow()
     expect(links()).toEqual([])
     expect(sent).toEqual([])
+  })
+})
+
+describe('what index.html shows before the app code has come', () => {
+  const pictures = () =>
+    [...document.querySelectorAll('#app .boot-view svg')].map((s) => [s.getAttribute('class'), s.textContent])
+
+  it.each([
+    [
+      'a page',
+      '#/pages/takeOrderHall/takeOrderHall',
+      [
+        ['boot-bar', '接单大厅'],
+        ['boot-loading', '正在加载...'],
+      ],
+    ],
+    ['the entry page, which draws no title bar', '#/', [['boot-loading', '正在加载...']]],
+  ])('%s: its title bar and a loading state', (_n, hash, shown) => {
+    writeData(JSON.stringify({ ...DATA, t: { takeOrderHall: '接单大厅' } }))
+    document.body.innerHTML = '<div id="app"></div>'
+    const { w } = win(hash)
+    boot(document, w)
+    bootView(document, w)
+    expect(pictures()).toEqual(shown)
+    expect(document.querySelector('.boot-view')?.getAttribute('aria-busy')).toBe('true')
+  })
+
+  it('leaves an app that has drawn already as it is', () => {
+    document.body.innerHTML = '<div id="app"><main>page</main></div>'
+    bootView(document, win('#/').w)
+    expect(document.querySelector('#app')?.innerHTML).toBe('<main>page</main>')
   })
 })

@@ -12,6 +12,8 @@ export interface BootData {
   s?: string
   /** the entry page's path: an address without a page opens it */
   e?: string
+  /** route name (a page path's last part) -> title, every page but the entry page (which draws no title bar) */
+  t?: Record<string, string>
 }
 
 export interface BootWindow {
@@ -19,6 +21,8 @@ export interface BootWindow {
   fetch: typeof fetch
   /** the requests sent ahead, for the app's HTTP client to take */
   velmoraFirst?: SentAhead[]
+  /** the title of the page the address names, for `bootView` */
+  velmoraTitle?: string
 }
 
 /**
@@ -41,6 +45,7 @@ export function boot(doc: Document, win: BootWindow): void {
   const q = hash.indexOf('?')
   const named = q < 0 ? hash : hash.slice(0, q)
   const path = named === '' || named === '/' ? (data.e ?? '') : named
+  win.velmoraTitle = data.t?.[path.slice(path.lastIndexOf('/') + 1)]
   const link = (rel: string, href: string, as?: string, high?: boolean, cors?: boolean) => {
     const l = doc.createElement('link')
     l.rel = rel
@@ -86,4 +91,61 @@ export function boot(doc: Document, win: BootWindow): void {
       })
       .catch(() => undefined)
   }
+}
+
+/**
+ * Runs in index.html as soon as the app's element has been read: until the app's code has come and drawn
+ * the page, the page shows its title bar (the title `boot` found) and a loading state. The app replaces it
+ * when it mounts. Its texts are drawn as pictures: a stand-in is never taken for the page's own largest
+ * paint.
+ *
+ * The build writes this function's source into the page: it refers to nothing outside itself.
+ */
+export function bootView(doc: Document, win: BootWindow): void {
+  const app = doc.getElementById('app')
+  if (!app || app.childElementCount) return
+  const ns = 'http://www.w3.org/2000/svg'
+  const picture = (cls: string, height: number, parts: string, text: string, y: number, size: number) => {
+    const svg = doc.createElementNS(ns, 'svg')
+    svg.setAttribute('class', cls)
+    svg.setAttribute('height', String(height))
+    svg.setAttribute('role', 'img')
+    svg.setAttribute('aria-label', text)
+    svg.innerHTML = parts
+    const t = doc.createElementNS(ns, 'text')
+    t.setAttribute('x', '50%')
+    t.setAttribute('y', String(y))
+    t.setAttribute('text-anchor', 'middle')
+    t.setAttribute('font-size', String(size))
+    t.textContent = text
+    svg.appendChild(t)
+    return svg
+  }
+  const view = doc.createElement('div')
+  view.className = 'boot-view'
+  view.setAttribute('aria-busy', 'true')
+  const title = win.velmoraTitle
+  if (title)
+    view.appendChild(
+      picture(
+        'boot-bar',
+        45,
+        '<path d="M27 14l-9 9 9 9" fill="none" stroke="#000" stroke-width="2"/>',
+        title,
+        29,
+        17,
+      ),
+    )
+  view.appendChild(
+    picture(
+      'boot-loading',
+      150,
+      '<circle class="boot-spin" cx="50%" cy="50" r="20" fill="none" stroke="#dfe6f5" stroke-width="4"/>' +
+        '<circle class="boot-spin" cx="50%" cy="50" r="20" fill="none" stroke="#2d6bf6" stroke-width="4" stroke-dasharray="31 95"/>',
+      '正在加载...',
+      110,
+      14,
+    ),
+  )
+  app.appendChild(view)
 }
