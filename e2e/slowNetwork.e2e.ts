@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, open, seedStorage, toast } from './fixtures'
+import { test, expect, open, seedStorage, toast, type Server } from './fixtures'
 import { signIn, signedInStorage } from './road'
 
 /** A slow phone line: 400 kbit/s each way and 400 ms round trips, from now on. */
@@ -44,19 +44,26 @@ const SECOND_PACKAGE = /\/assets\/pagesA-[^/]*\.js$/
 /** a page on the stack by its route */
 const pageOf = (page: Page, route: string) => page.locator(`.page-scroller[data-route="${route}"]`)
 
+/**
+ * The home page drawn, the network then slowed, and "更多" tapped while the hall's code is held back: the
+ * hall is on top without its code.
+ */
+async function hallWithoutItsCode(app: Page, server: Server) {
+  await seedStorage(app, { first: true, agree: true })
+  const code = await hold(app, HALL_CODE)
+  await open(app, server, '/')
+  await expect(app.locator('.repair-order').first()).toBeVisible()
+  await slowNetwork(app)
+  await app.getByText('更多').first().tap()
+  return { code, hall: pageOf(app, 'takeOrderHall') }
+}
+
 test.describe('feedback on a slow network', () => {
   test('a page whose code is on its way shows its title bar and a loading state at the tap', async ({
     app,
     server,
   }) => {
-    await seedStorage(app, { first: true, agree: true })
-    const code = await hold(app, HALL_CODE)
-    await open(app, server, '/')
-    await expect(app.locator('.repair-order').first()).toBeVisible()
-    await slowNetwork(app)
-
-    await app.getByText('更多').first().tap()
-    const hall = pageOf(app, 'takeOrderHall')
+    const { code, hall } = await hallWithoutItsCode(app, server)
     const loading = hall.locator('.page-loading')
     await expect(loading.getByRole('heading', { name: '接单端接单大厅' })).toBeVisible()
     await expect(loading.getByRole('button', { name: '返回' })).toBeVisible()
@@ -74,14 +81,7 @@ test.describe('feedback on a slow network', () => {
     app,
     server,
   }) => {
-    await seedStorage(app, { first: true, agree: true })
-    const code = await hold(app, HALL_CODE)
-    await open(app, server, '/')
-    await expect(app.locator('.repair-order').first()).toBeVisible()
-    await slowNetwork(app)
-
-    await app.getByText('更多').first().tap()
-    const hall = pageOf(app, 'takeOrderHall')
+    const { code, hall } = await hallWithoutItsCode(app, server)
     await expect(hall.locator('.page-loading')).toContainText('正在加载...')
     await code.fail()
     const failed = hall.locator('.page-failed')

@@ -32,22 +32,27 @@ export interface SentAhead {
   reply: Promise<FirstReply>
 }
 
-/** The same JSON text, whatever the order of object fields; texts that are not JSON compare as they are. */
-function sameBody(a: string | undefined, b: string | undefined): boolean {
-  if (a === b) return true
-  if (a === undefined || b === undefined) return false
-  const canonical = (v: unknown): unknown =>
+/** JSON text of a value with every object's fields in name order: the same for the same content. */
+export function canonicalJson(value: unknown): string | undefined {
+  const sorted = (v: unknown): unknown =>
     v && typeof v === 'object' && !Array.isArray(v)
       ? Object.fromEntries(
           Object.keys(v)
             .sort()
-            .map((k) => [k, canonical((v as Record<string, unknown>)[k])]),
+            .map((k) => [k, sorted((v as Record<string, unknown>)[k])]),
         )
       : Array.isArray(v)
-        ? v.map(canonical)
+        ? v.map(sorted)
         : v
+  return JSON.stringify(sorted(value))
+}
+
+/** The same JSON text, whatever the order of object fields; texts that are not JSON compare as they are. */
+function sameBody(a: string | undefined, b: string | undefined): boolean {
+  if (a === b) return true
+  if (a === undefined || b === undefined) return false
   try {
-    return JSON.stringify(canonical(JSON.parse(a))) === JSON.stringify(canonical(JSON.parse(b)))
+    return canonicalJson(JSON.parse(a)) === canonicalJson(JSON.parse(b))
   } catch {
     return false
   }

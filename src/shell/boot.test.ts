@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { boot, bootView, type BootData, type BootWindow } from './boot'
 import { HOME_BANNER } from '@/store/firstRequests'
+import { writePageFilesBlock } from '@/test/pageFilesBlock'
 
 const DATA: BootData = {
   f: ['assets/hall-A.js', 'assets/shared-B.js', 'assets/index-C.js', 'assets/hall-D.css'],
@@ -17,14 +18,6 @@ const DATA: BootData = {
   },
   s: '',
   e: '/pages/index/index',
-}
-
-function writeData(text: string): void {
-  const el = document.createElement('script')
-  el.type = 'application/json'
-  el.id = 'page-files'
-  el.textContent = text
-  document.head.appendChild(el)
 }
 
 /** A window at `hash` whose fetch answers every request with `reply` (text) and records it. */
@@ -55,7 +48,7 @@ afterEach(() => {
 
 describe('index.html starts the first page before the app code has come', () => {
   it('asks for the page files and sends its first requests, which wait for the app', async () => {
-    writeData(JSON.stringify(DATA))
+    writePageFilesBlock(JSON.stringify(DATA))
     const { w, sent } = win('#/pages/takeOrderHall/takeOrderHall?from=share', '{"code":0}')
     boot(document, w)
     expect(links()).toEqual([
@@ -83,7 +76,7 @@ describe('index.html starts the first page before the app code has come', () => 
   })
 
   it.each([['#/'], ['#'], ['']])('an address without a page (%j) starts the entry page', (hash) => {
-    writeData(JSON.stringify({ ...DATA, s: 'https://api.test/' }))
+    writePageFilesBlock(JSON.stringify({ ...DATA, s: 'https://api.test/' }))
     const { w, sent } = win(hash)
     boot(document, w)
     expect(links()).toEqual(['modulepreload  ./assets/index-C.js ', 'modulepreload  ./assets/shared-B.js '])
@@ -94,7 +87,7 @@ describe('index.html starts the first page before the app code has come', () => 
   })
 
   it('asks for the largest picture at high priority as soon as the reply names it: the first by its order', async () => {
-    writeData(JSON.stringify(DATA))
+    writePageFilesBlock(JSON.stringify(DATA))
     const reply = {
       code: 0,
       data: {
@@ -121,7 +114,7 @@ describe('index.html starts the first page before the app code has come', () => 
     ['a reply that is not JSON', '<html>'],
     ['no reply', new TypeError('Failed to fetch')],
   ])('asks for no picture after %s, and throws nothing', async (_n, reply) => {
-    writeData(JSON.stringify(DATA))
+    writePageFilesBlock(JSON.stringify(DATA))
     const failures = vi.fn()
     process.on('unhandledRejection', failures)
     try {
@@ -139,7 +132,7 @@ describe('index.html starts the first page before the app code has come', () => 
     ['no data block (development)', null],
     ['a data block that does not parse', '{"f":'],
   ])('does nothing with %s', (_n, text) => {
-    if (text !== null) writeData(text)
+    if (text !== null) writePageFilesBlock(text)
     const { w, sent } = win('#/pages/takeOrderHall/takeOrderHall')
     expect(() => boot(document, w)).not.toThrow()
     expect(links()).toEqual([])
@@ -162,7 +155,7 @@ describe('what index.html shows before the app code has come', () => {
     ],
     ['the entry page, which draws no title bar', '#/', [['boot-loading', '正在加载...']]],
   ])('%s: its title bar and a loading state', (_n, hash, shown) => {
-    writeData(JSON.stringify({ ...DATA, t: { takeOrderHall: '接单大厅' } }))
+    writePageFilesBlock(JSON.stringify({ ...DATA, t: { takeOrderHall: '接单大厅' } }))
     document.body.innerHTML = '<div id="app"></div>'
     const { w } = win(hash)
     boot(document, w)

@@ -1,17 +1,10 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { prefetchPage, resetPageFiles } from './pageFiles'
+import { writePageFilesBlock } from '@/test/pageFilesBlock'
 
 const LIST = {
   f: ['assets/hall-AAAAAAAA.js', 'assets/shared-BBBBBBBB.js', 'assets/hall-CCCCCCCC.css'],
   p: { '/pages/takeOrderHall/takeOrderHall': '0,1,2', '/pages/login/login': '1' },
-}
-
-function writeList(text: string): void {
-  const el = document.createElement('script')
-  el.type = 'application/json'
-  el.id = 'page-files'
-  el.textContent = text
-  document.head.appendChild(el)
 }
 
 const links = () =>
@@ -28,7 +21,7 @@ afterEach(() => {
 
 describe('fetching a page ahead', () => {
   it('asks for its chunks and style sheets without running or applying them, once each', () => {
-    writeList(JSON.stringify(LIST))
+    writePageFilesBlock(JSON.stringify(LIST))
     expect(prefetchPage('/pages/takeOrderHall/takeOrderHall')).toBe(true)
     expect(prefetchPage('/pages/login/login')).toBe(true)
     expect(links()).toEqual([
@@ -43,7 +36,7 @@ describe('fetching a page ahead', () => {
     ['a page the list does not hold', JSON.stringify(LIST), '/pages/my/my'],
     ['a list that does not parse', '{"f":', '/pages/login/login'],
   ])('answers false for %s and asks for nothing', (_n, text, path) => {
-    if (text !== null) writeList(text)
+    if (text !== null) writePageFilesBlock(text)
     expect(prefetchPage(path)).toBe(false)
     expect(links()).toEqual([])
   })

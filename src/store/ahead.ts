@@ -1,5 +1,6 @@
 import { withSignal } from './http'
 import { HALL_FIRST_PAGE } from './firstRequests'
+import { canonicalJson } from '@/platform/firstReplies'
 import { hasAction } from './index'
 import type { ActionName, AppStore } from './typed'
 
@@ -16,15 +17,7 @@ export const FIRST_REQUESTS: Readonly<Record<string, readonly [action: ActionNam
 
 /** Same action and payload, whatever the order of the payload's fields. */
 function keyOf(action: string, payload: unknown): string {
-  const sorted = (v: unknown): unknown =>
-    v && typeof v === 'object' && !Array.isArray(v)
-      ? Object.fromEntries(
-          Object.keys(v)
-            .sort()
-            .map((k) => [k, sorted((v as Record<string, unknown>)[k])]),
-        )
-      : v
-  return `${action} ${JSON.stringify(sorted(payload) ?? null)}`
+  return `${action} ${canonicalJson(payload ?? null)}`
 }
 
 const ahead = new Map<string, Promise<unknown>>()
