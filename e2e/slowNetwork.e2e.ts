@@ -124,6 +124,26 @@ test.describe('feedback on a slow network', () => {
     await expect(about.locator('.page-loading')).toHaveCount(0)
   })
 
+  test('a direct link whose app code does not come says so, and its reload starts the app', async ({
+    app,
+    server,
+  }) => {
+    await seedStorage(app, { first: true, agree: true })
+    const entry = await hold(app, /\/assets\/index-[^/]*\.js$/)
+    await app.goto(`${server.url}/#/pagesA/page/aboutUs/aboutUs`, { waitUntil: 'commit' })
+    const boot = app.locator('.boot-view')
+    await expect(boot.getByRole('img', { name: '正在加载...' })).toBeVisible()
+    await entry.fail()
+    await expect(boot.getByRole('img', { name: '网络无法连接' })).toBeVisible()
+    await expect(boot.getByRole('img', { name: '关于我们' })).toBeVisible()
+    await app.screenshot({ path: 'e2e/.artifacts/boot-failed.png', animations: 'disabled' })
+
+    await entry.release()
+    await boot.getByRole('button', { name: '重新加载' }).tap()
+    await expect(app.getByRole('button', { name: /版本更新/ })).toBeVisible({ timeout: 20_000 })
+    await expect(boot).toHaveCount(0)
+  })
+
   test('on a cold start "发布工单" answers at once, then shows the form\'s title bar until its code comes', async ({
     app,
     server,

@@ -24,7 +24,7 @@ const DATA: BootData = {
 function win(hash: string, reply: string | Error = '{}') {
   const sent: [string, RequestInit][] = []
   const w: BootWindow = {
-    location: { hash, origin: 'https://app.test' },
+    location: { hash, origin: 'https://app.test', reload: vi.fn() },
     fetch: vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
       sent.push([String(url), init ?? {}])
       if (reply instanceof Error) throw reply
@@ -162,6 +162,27 @@ describe('what index.html shows before the app code has come', () => {
     bootView(document, w)
     expect(pictures()).toEqual(shown)
     expect(document.querySelector('.boot-view')?.getAttribute('aria-busy')).toBe('true')
+  })
+
+  it.each([
+    ['before the view is drawn', true],
+    ['after it is drawn', false],
+  ])('app code that does not come (%s): the network message and a reload', (_n, early) => {
+    writePageFilesBlock(JSON.stringify(DATA))
+    // written as markup, as the parser writes it: a script written so is not run
+    document.head.insertAdjacentHTML('beforeend', '<script type="module" src="./assets/index-E.js"></script>')
+    const entry = document.head.querySelector('script[type="module"]')!
+    document.body.innerHTML = '<div id="app"></div>'
+    const { w } = win('#/pages/takeOrderHall/takeOrderHall')
+    boot(document, w)
+    if (early) entry.dispatchEvent(new Event('error'))
+    bootView(document, w)
+    if (!early) entry.dispatchEvent(new Event('error'))
+    expect(pictures().map(([, text]) => text)).toEqual(['网络无法连接'])
+    const retry = document.querySelector<HTMLButtonElement>('.boot-view button')!
+    expect(retry.textContent).toBe('重新加载')
+    retry.click()
+    expect(w.location.reload).toHaveBeenCalledTimes(1)
   })
 
   it('leaves an app that has drawn already as it is', () => {

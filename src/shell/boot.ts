@@ -17,12 +17,16 @@ export interface BootData {
 }
 
 export interface BootWindow {
-  location: { hash: string; origin: string }
+  location: { hash: string; origin: string; reload(): void }
   fetch: typeof fetch
   /** the requests sent ahead, for the app's HTTP client to take */
   velmoraFirst?: SentAhead[]
   /** the title of the page the address names, for `bootView` */
   velmoraTitle?: string
+  /** the app's code could not be fetched */
+  velmoraFailed?: boolean
+  /** shows that failure, once `bootView` has drawn */
+  velmoraShowFailure?: () => void
 }
 
 /**
@@ -41,6 +45,11 @@ export function boot(doc: Document, win: BootWindow): void {
   } catch {
     return
   }
+  // the app's code that does not come: the stand-in says so and offers a reload (see `bootView`)
+  doc.querySelector('script[type="module"][src]')?.addEventListener('error', () => {
+    win.velmoraFailed = true
+    win.velmoraShowFailure?.()
+  })
   const hash = win.location.hash.slice(1)
   const q = hash.indexOf('?')
   const named = q < 0 ? hash : hash.slice(0, q)
@@ -97,7 +106,8 @@ export function boot(doc: Document, win: BootWindow): void {
  * Runs in index.html as soon as the app's element has been read: until the app's code has come and drawn
  * the page, the page shows its title bar (the title `boot` found) and a loading state. The app replaces it
  * when it mounts. Its texts are drawn as pictures: a stand-in is never taken for the page's own largest
- * paint.
+ * paint. When the app's code does not come, it says that the network could not be reached and offers a
+ * reload.
  *
  * The build writes this function's source into the page: it refers to nothing outside itself.
  */
@@ -148,4 +158,17 @@ export function bootView(doc: Document, win: BootWindow): void {
     ),
   )
   app.appendChild(view)
+  const fail = () => {
+    const loading = view.querySelector('.boot-loading')
+    if (!loading) return
+    view.replaceChild(picture('boot-loading', 130, '', '网络无法连接', 110, 14), loading)
+    const retry = doc.createElement('button')
+    retry.type = 'button'
+    retry.className = 'boot-retry'
+    retry.textContent = '重新加载'
+    retry.addEventListener('click', () => win.location.reload())
+    view.appendChild(retry)
+  }
+  if (win.velmoraFailed) fail()
+  else win.velmoraShowFailure = fail
 }
