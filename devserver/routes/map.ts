@@ -16,12 +16,18 @@ import {
 } from '../amapData'
 import { staticMapPng, tilePng } from '../amapPng'
 import { PictureCache } from '../png'
+import { MapStatus } from '../../src/types/region'
 
 /** Stand-in of the map web service (v3 replies: `status` "1" success, "0" failure with `info`). */
 const BASE = '/amap/v3'
 
-const refused = (info: string, infocode: string) => ({ status: '0', info, infocode })
-const success = (rest: Record<string, unknown>) => ({ status: '1', info: 'OK', infocode: '10000', ...rest })
+const refused = (info: string, infocode: string) => ({ status: MapStatus.Failed, info, infocode })
+const success = (rest: Record<string, unknown>) => ({
+  status: MapStatus.Ok,
+  info: 'OK',
+  infocode: '10000',
+  ...rest,
+})
 
 const q = (req: FastifyRequest, name: string): string => {
   const v = queryOf(req)[name]

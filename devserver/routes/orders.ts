@@ -258,7 +258,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
       !!viewer && t().quotes.some((q) => q.workOrderId === o.id && q.companyId === viewer.companyId)
     if (!isOpen(o) && !owner && !quotedEver && !reviewer) return fail('工单不存在')
     const quoted =
-      viewer?.customerType === 2 && activeQuotes(ctx, o).some((q) => q.companyId === viewer.companyId)
+      viewer?.customerType === UserType.Receiver &&
+      activeQuotes(ctx, o).some((q) => q.companyId === viewer.companyId)
     const detail = detailOf(ctx, o, {
       browsePath: browsePathOf(req),
       as: { hall: true, ifQuotedPrice: !!quoted },

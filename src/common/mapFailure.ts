@@ -3,12 +3,13 @@
  * accept, a quota used up) with HTTP 200, `status` "0" and its reason in `info`; only a query that got no
  * answer is a matter of the network.
  */
+import { MapStatus } from '@/types/region'
 
 /** The service's reason when it refused the query; undefined for any other failure. */
 export function mapRefusal(err: unknown): string | undefined {
   if (typeof err !== 'object' || err === null) return undefined
   const r = err as { status?: unknown; info?: unknown }
-  if (r.status !== '0') return undefined
+  if (r.status !== MapStatus.Failed) return undefined
   return typeof r.info === 'string' && r.info ? r.info : '未知原因'
 }
 

@@ -1,4 +1,4 @@
-import type { AddressComponent, RegionNode, RegionPick } from '@/types/region'
+import { MapStatus, type AddressComponent, type RegionNode, type RegionPick } from '@/types/region'
 
 /** Cache lifetime of the region tree. */
 export const SSQ_MAX_AGE_MS = 2592000000
@@ -49,7 +49,7 @@ export function validTree(v: unknown): RegionNode[] | undefined {
 
 /** Provinces of a district-query reply, or undefined when the reply is not a usable success. */
 export function provincesOf(reply: unknown): unknown[] | undefined {
-  if (!isObj(reply) || reply.status !== '1' || !Array.isArray(reply.districts)) return undefined
+  if (!isObj(reply) || reply.status !== MapStatus.Ok || !Array.isArray(reply.districts)) return undefined
   const country: unknown = reply.districts[0]
   if (!isObj(country) || !Array.isArray(country.districts) || country.districts.length === 0) return undefined
   return country.districts

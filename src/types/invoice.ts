@@ -35,9 +35,12 @@ export interface Invoice extends Partial<Omit<InvoiceHeader, 'id'>> {
   updateTime?: string
 }
 
-/** "普通发票" for type 1, the special VAT invoice otherwise. */
+/** `invoiceType` of an order or a header: none chosen yet, an ordinary invoice, a special VAT invoice. */
+export const InvoiceType = { None: 0, Ordinary: 1, SpecialVat: 2 } as const
+
+/** "普通发票" for an ordinary invoice, the special VAT invoice for any other type. */
 export function invoiceTypeText(type: unknown): string {
-  return Number(type) === 1 ? '普通发票' : '增值税专用发票'
+  return Number(type) === InvoiceType.Ordinary ? '普通发票' : '增值税专用发票'
 }
 
 /** An invoice record handed from a card to the page it opens, if the stored value is one. */

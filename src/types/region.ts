@@ -1,3 +1,6 @@
+/** The map web service's reply status: "1" success, "0" failure (with `info` and `infocode`). */
+export const MapStatus = { Ok: '1', Failed: '0' } as const
+
 /** A node of the province / city / district tree as the map service's district query returns it. */
 export interface RegionNode {
   /** region code as text; null only below the overseas node */

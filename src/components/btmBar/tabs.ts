@@ -1,4 +1,5 @@
 import type { RouteName } from '@/shell/routes'
+import { UserType } from '@/types/user'
 import indexIcon from '@/static/index.svg'
 import indexAct from '@/static/index-act.svg'
 import orderIcon from '@/static/order.svg'
@@ -20,9 +21,9 @@ export interface Tab {
   raised: boolean
 }
 
-/** The five tabs for a user type (2 receiver; anything else sees the sender's tabs). */
+/** The five tabs for a user type (a receiver's own; anything else sees the sender's tabs). */
 export function tabsFor(userType: number): Tab[] {
-  const receiver = Number(userType) === 2
+  const receiver = Number(userType) === UserType.Receiver
   return [
     { title: '首页', route: 'index', icon: indexIcon, activeIcon: indexAct, raised: false },
     {

@@ -4,7 +4,15 @@ import { storage } from '@/platform/storage'
 import { location } from '@/platform/location'
 import { call, createClient, withSignal } from '../http'
 import type { RootState } from '../types'
-import type { LngLat, MapPlace, RegeoData, RegeoResult, RegionNode, RegionPick } from '@/types/region'
+import {
+  MapStatus,
+  type LngLat,
+  type MapPlace,
+  type RegeoData,
+  type RegeoResult,
+  type RegionNode,
+  type RegionPick,
+} from '@/types/region'
 import {
   buildTree,
   pickByAddress,
@@ -83,7 +91,8 @@ async function queryRegeo(p: PointInput): Promise<RegeoResult> {
     extensions: 'all',
   })
   const data = body.regeocode
-  if (body.status !== '1' || !isObj(data) || !isObj(data.addressComponent)) return Promise.reject(body)
+  if (body.status !== MapStatus.Ok || !isObj(data) || !isObj(data.addressComponent))
+    return Promise.reject(body)
   const pois = Array.isArray(data.pois) ? (data.pois as MapPlace[]) : []
   return [{ regeocodeData: { ...(data as Obj), pois } as unknown as RegeoData }]
 }
@@ -159,7 +168,8 @@ const map = {
         citylimit: true,
       })
       const tips = body.tips
-      if (body.status !== '1' || !Array.isArray(tips) || tips.length === 0) return Promise.reject(body)
+      if (body.status !== MapStatus.Ok || !Array.isArray(tips) || tips.length === 0)
+        return Promise.reject(body)
       return tips as MapPlace[]
     },
 
