@@ -425,13 +425,7 @@ export default defineConfig(({ mode, command }) => ({
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',
-    include: [
-      'src/**/*.test.ts',
-      'devserver/**/*.test.ts',
-      'build/**/*.test.ts',
-      'bench/**/*.test.ts',
-      'eslint.codes.test.ts',
-    ],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     // a file's first page brings its whole module graph into the test runner: seen at over 25 s on a

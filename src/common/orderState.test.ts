@@ -193,7 +193,7 @@ describe('hall', () => {
   })
 
   it('offers the quote only while open and shows the ended banner after', () => {
-    const rows = [1, 20, 102, 21, 3, 4, 5, 6, 7].map((s) => {
+    const rows = [1, 20, 102, 21, 22, 23, 3, 4, 5, 6, 7, 8].map((s) => {
       const v = hallDetailView(s)
       return [s, v.banner, v.canQuote, v.canShare]
     })
@@ -202,11 +202,14 @@ describe('hall', () => {
       [20, '', false, true],
       [102, '', false, true],
       [21, '接单方服务中', false, true],
+      [22, '接单方服务中', false, true],
+      [23, '接单方服务中', false, true],
       [3, '接单方服务中', false, true],
       [4, '接单方服务中', false, true],
       [5, '工单已结束', false, false],
       [6, '工单已结束', false, false],
       [7, '工单已结束', false, false],
+      [8, '', false, true],
     ])
   })
 })

@@ -94,6 +94,24 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe('error')
   })
 
+  it.each([
+    [1, 'idle'],
+    ['1', 'idle'],
+    [0, 'done'],
+    ['0', 'done'],
+    [null, 'done'],
+    [undefined, 'done'],
+  ])('reads the end flag %j as %s', async (flag, state) => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValue({ data: { code: 0, data: { returnData: [1], ifNextPage: flag } } })
+    const list = usePagedList<number>({ fetch, endText: null })
+    await list.reset()
+    expect(list.state.value).toBe(state)
+    await list.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(state === 'done' ? 1 : 2)
+  })
+
   it('reads a page nested in the reply with pick', async () => {
     const fetch = vi
       .fn()

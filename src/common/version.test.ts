@@ -14,6 +14,13 @@ describe('version order', () => {
     // a missing part counts 0
     ['1.2', '1.2.0', 0],
     ['1.2', '1.2.1', -1],
+    ['1.2', '1.2.0.1', -1],
+    ['1.2.0.0', '1.2', 0],
+    ['1.2.3.4', '1.2.3.5', -1],
+    ['1.3', '1.2.9', 1],
+    ['10.0.0', '9.9.9', 1],
+    // blanks and letters around the digits do not count
+    [' 1.2.7 ', 'v1.2.8', -1],
     ['', '1.0.0', -1],
   ])('%s against %s gives %i', (a, b, out) => {
     expect(compareVersions(a, b)).toBe(out)

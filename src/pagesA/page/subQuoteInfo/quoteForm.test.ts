@@ -27,6 +27,7 @@ describe('the quotation checks', () => {
     ['the sample', {}],
     ['100 days', { days: '100' }],
     ['one person', { people: '1' }],
+    ['100 people', { people: '100' }],
     ['the largest amount', { amount: '999999999' }],
     ['a second contact not checked', { contacts: [good.contacts[0]!, { name: 'x', phone: '1' }] }],
   ])('passes %s', (_name, change) => {
