@@ -1,4 +1,4 @@
-import { dispatchIfPresent, hasAction, type ActionName, type AppStore, type PendingActionName } from '@/store'
+import type { ActionArgs, ActionName, AppStore } from '@/store'
 import { on, off } from '@/shell/events'
 import { logError } from '@/shell/log'
 import { navigator, reLaunch } from '@/shell/navigator'
@@ -6,20 +6,13 @@ import { TOKEN_OVERDUE } from '@/store/http'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
 
-/** Dispatches an action of a module that may not be built into this version; failures are ignored. */
-function run(store: AppStore, name: ActionName | PendingActionName, payload?: unknown): Promise<unknown> {
-  try {
-    return dispatchIfPresent(store, name, payload).catch(() => undefined)
-  } catch {
-    return Promise.resolve(undefined)
-  }
-}
+/** The actions that take no payload. */
+type BareAction = { [K in ActionName]: [] extends ActionArgs<K> ? K : never }[ActionName]
 
-/** Like `run`, but tells whether the action exists and succeeded. */
-function succeeded(store: AppStore, name: ActionName | PendingActionName): Promise<boolean> {
-  if (!hasAction(store, name)) return Promise.resolve(false)
+/** Runs a launch step and tells whether it succeeded; a failure, thrown or rejected, goes no further. */
+function step(store: AppStore, name: BareAction): Promise<boolean> {
   try {
-    return dispatchIfPresent(store, name).then(
+    return store.dispatch(name).then(
       () => true,
       () => false,
     )
@@ -55,9 +48,9 @@ export async function handleTokenOverdue(store: AppStore): Promise<void> {
  * to settle, so that it does not share the network with what that screen waits for).
  * Returns the function that stops the expired-login listener (the app keeps it for its whole life).
  */
-export function launch(store: AppStore, later: (step: () => void) => void = (step) => step()): () => void {
-  void run(store, 'getNetWorkType')
-  void run(store, 'listenNetChange')
+export function launch(store: AppStore, later: (step: () => void) => void = (run) => run()): () => void {
+  void step(store, 'getNetWorkType')
+  void step(store, 'listenNetChange')
   const onOverdue = () =>
     void handleTokenOverdue(store).catch((e) => logError('[login expired] handler failed', e))
   on(TOKEN_OVERDUE, onOverdue)
@@ -68,18 +61,18 @@ export function launch(store: AppStore, later: (step: () => void) => void = (ste
     store.commit('isLogin', true)
   }
   // the newest version is asked for only once the installed one is known
-  void succeeded(store, 'getNowAppInfo').then((known) => {
-    if (known) later(() => void run(store, 'apiGetUpdateInfo'))
+  void step(store, 'getNowAppInfo').then((known) => {
+    if (known) later(() => void step(store, 'apiGetUpdateInfo'))
   })
-  void run(store, 'getApplyInfo')
-  void run(store, 'getPushId')
-  void run(store, 'listenPush')
-  void run(store, 'listenPushTap')
+  void step(store, 'getApplyInfo')
+  void step(store, 'getPushId')
+  void step(store, 'listenPush')
+  void step(store, 'listenPushTap')
   return () => off(TOKEN_OVERDUE, onOverdue)
 }
 
 /** Each time the app comes to the foreground (the first time right after launch). */
 export function show(store: AppStore): void {
-  if (storage.text('token')) void run(store, 'getUserInfo')
-  void run(store, 'getNetWorkType')
+  if (storage.text('token')) void step(store, 'getUserInfo')
+  void step(store, 'getNetWorkType')
 }

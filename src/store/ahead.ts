@@ -1,7 +1,6 @@
 import { withSignal } from './http'
 import { HALL_FIRST_PAGE } from './firstRequests'
 import { canonicalJson } from '@/platform/firstReplies'
-import { hasAction } from './index'
 import type { ActionName, AppStore } from './typed'
 
 type LooseDispatch = (name: string, payload?: unknown) => Promise<unknown>
@@ -29,8 +28,6 @@ const ahead = new Map<string, Promise<unknown>>()
 export function requestAhead(store: AppStore, route: string, signal: AbortSignal): void {
   const keys: string[] = []
   for (const [action, payload] of FIRST_REQUESTS[route] ?? []) {
-    // an action this build does not hold: the page asks for itself, as it always can
-    if (!hasAction(store, action)) continue
     const key = keyOf(action, payload)
     const p = withSignal(signal, () => Promise.resolve((store.dispatch as LooseDispatch)(action, payload)))
     p.catch(() => undefined) // the page sees the failure when it takes the reply

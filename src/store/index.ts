@@ -1,7 +1,7 @@
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
 import type { RootState } from './types'
-import type { AppStore, ActionName } from './typed'
+import type { AppStore } from './typed'
 import user from './modules/user'
 import sys from './modules/sys'
 import push from './modules/push'
@@ -38,25 +38,4 @@ export function appStore(): AppStore {
 
 export function useStore(): AppStore {
   return baseUseStore(storeKey) as unknown as AppStore
-}
-
-/**
- * Actions the app starts where the module that holds them is not filled in yet.
- * They are dispatched through `dispatchIfPresent`; every other name must be an action of the map.
- */
-export type PendingActionName = never
-
-/** True when an action of that name exists in this build. */
-export function hasAction(s: AppStore, name: ActionName | PendingActionName): boolean {
-  return name in ((s as unknown as { _actions: Record<string, unknown> })._actions ?? {})
-}
-
-/** Dispatches an action that this build may not hold yet; resolves undefined without it. */
-export function dispatchIfPresent(
-  s: AppStore,
-  name: ActionName | PendingActionName,
-  payload?: unknown,
-): Promise<unknown> {
-  if (!hasAction(s, name)) return Promise.resolve(undefined)
-  return (s.dispatch as (n: string, p?: unknown) => Promise<unknown>)(name, payload)
 }
