@@ -276,6 +276,11 @@ export function withSignal<T>(signal: AbortSignal | undefined, fn: () => T): T {
   }
 }
 
+/** The signal `withSignal` has set for the code running now: an action reads it before its first wait. */
+export function currentSignal(): AbortSignal | undefined {
+  return ambientSignal
+}
+
 export interface CallSpec {
   method?: Method
   url: string

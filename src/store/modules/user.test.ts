@@ -5,6 +5,7 @@ import { createAppStore, setAppStore } from '@/store'
 import { storage } from '@/platform/storage'
 import { fakeHttp, fakeFeedback, type Routes } from '@/test/host'
 import type { SmsCodePage } from './user'
+import { withSignal } from '../http'
 
 function setup(routes: Routes = {}) {
   const store = createAppStore()
@@ -135,6 +136,19 @@ describe('SMS codes', () => {
       expect(vi.getTimerCount()).toBe(0)
     },
   )
+
+  it('the countdown stops writing into the page once the page that asked has closed', async () => {
+    vi.useFakeTimers()
+    const { store } = setup({ 'POST /api/com/user/sendMessage': { code: 0 } })
+    const p = page('13812345678')
+    const closing = new AbortController()
+    await withSignal(closing.signal, () => store.dispatch('getMsgCode', p))
+    vi.advanceTimersByTime(1000)
+    expect(p.sendBtnTxt).toBe('59秒')
+    closing.abort()
+    vi.advanceTimersByTime(60000)
+    expect([p.sendBtnTxt, vi.getTimerCount()]).toEqual(['59秒', 0])
+  })
 
   it('a refused send rejects with the reply and starts no countdown', async () => {
     vi.useFakeTimers()

@@ -3,7 +3,7 @@ import type { Module } from 'vuex'
 import { CFG } from '@/config'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { createClient, endpoint, pathWith, call, settle, type Reply } from '../http'
+import { createClient, currentSignal, endpoint, pathWith, call, settle, type Reply } from '../http'
 import type { RootState } from '../types'
 import type { UserInfo, EnterpriseInfo } from '@/types/user'
 import { ReceiverInvoiceFilter } from '@/types/invoice'
@@ -57,11 +57,13 @@ function phoneOk(page: SmsCodePage): boolean {
   return false
 }
 
-/** 60 one-second ticks written into the page's button fields; runs to the end even if the page closes. */
-function startCountdown(page: SmsCodePage): void {
+/** 60 one-second ticks written into the page's button fields; they stop when the page that asked closes. */
+function startCountdown(page: SmsCodePage, signal: AbortSignal | undefined): void {
+  if (signal?.aborted) return
   let n = 60
   page.sendBtnTxt = `${n}秒`
   page.isDis = true
+  const stop = () => clearInterval(timer)
   const timer = setInterval(() => {
     n -= 1
     if (n >= 1) {
@@ -70,18 +72,22 @@ function startCountdown(page: SmsCodePage): void {
     } else {
       page.sendBtnTxt = SEND_AGAIN
       page.isDis = false
-      clearInterval(timer)
+      stop()
+      signal?.removeEventListener('abort', stop)
     }
   }, 1000)
+  signal?.addEventListener('abort', stop, { once: true })
 }
 
 function smsAction(url: string) {
   return async (_ctx: unknown, page: SmsCodePage): Promise<Reply> => {
+    // the page's signal, read before the first wait: the countdown ends with the page
+    const signal = currentSignal()
     if (!phoneOk(page)) return Promise.reject()
     const res = await settle.ok(
       call(client, { url, data: { phone: page.phone, captchaToken: page.captchaToken } }),
     )
-    startCountdown(page)
+    startCountdown(page, signal)
     return res
   }
 }
