@@ -49,7 +49,7 @@ test.describe('the system back with an overlay open', () => {
     await expect(poster).toHaveCount(0)
     await expect(detail.locator('.hd-title')).toBeVisible()
 
-    await detail.locator('.hd-picture').first().tap()
+    await detail.locator('.ob-picture').first().tap()
     const viewer = app.locator('.van-image-preview')
     await expect(viewer).toBeVisible()
     await systemBack(app)

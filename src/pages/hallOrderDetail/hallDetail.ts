@@ -76,8 +76,3 @@ export function mapPoint(o: Partial<WorkOrder>): MapPoint | null {
     address: t(o.serviceDetailedAddress),
   }
 }
-
-/** The date part of a date-time text. */
-export function dayOf(v: unknown): string {
-  return t(v).split(' ')[0] ?? ''
-}

@@ -58,7 +58,7 @@ describe('hall order detail', () => {
       expect(info).toContain(row)
     // the invoice kind runs straight into its content: no space, no brackets
     expect($$('.hd-card')[1]!.textContent).toContain('普通发票工程票')
-    expect($$('.hd-picture img').map((i) => i.getAttribute('src'))).toEqual([
+    expect($$('.ob-picture img').map((i) => i.getAttribute('src'))).toEqual([
       'https://files.example.com/s/1.png',
       'https://files.example.com/s/2.png',
     ])
@@ -103,14 +103,14 @@ describe('hall order detail', () => {
       const p = open({ oid: '7' }, { [`POST ${DETAIL}`]: () => reply })
       await vi.runAllTimersAsync()
       await p
-      expect($$('.hd-picture')).toHaveLength(2)
+      expect($$('.ob-picture')).toHaveLength(2)
       reply = {
         code: 0,
         data: hallOrder({ serviceContent: JSON.stringify([{ text: '一台' }, { images: ['/s/9.png'] }]) }),
       }
       startPullDownRefresh(navigator.top!.ctx)
       await host!.settle()
-      expect($$('.hd-picture img').map((i) => i.getAttribute('src'))).toEqual([
+      expect($$('.ob-picture img').map((i) => i.getAttribute('src'))).toEqual([
         'https://files.example.com/s/9.png',
       ])
       expect(navigator.top!.ctx.refreshing.value).toBe(true)
