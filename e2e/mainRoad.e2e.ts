@@ -82,7 +82,7 @@ test.describe('main road', () => {
     await openQuoteForm(app, server, road)
     await fillQuote(app, '2000')
     await sendQuote(app)
-    await expect(top(app).locator('.tl-tab.active')).toHaveText('已报价')
+    await expect(top(app).locator('.ol-tab.active')).toHaveText('已报价')
     quotedId(road)
     await expect(card(app, road).locator('.toi-status')).toHaveText('已报价')
     await shot(app, 'list-quoted')
@@ -132,7 +132,7 @@ test.describe('main road', () => {
     await expect(app.locator('.van-toast')).toHaveText('完工报告提交成功')
     // back on the list, at the tab of reported orders
     await expect(app.locator('.page-scroller')).toHaveCount(1)
-    await expect(top(app).locator('.tl-tab.active')).toHaveText('完工待确认')
+    await expect(top(app).locator('.ol-tab.active')).toHaveText('完工待确认')
     await expect(card(app, road).locator('.toi-status')).toHaveText('待确认')
     expect(await senderSees(road)).toMatchObject({ status: 4, showStatus: 4 })
 
@@ -172,7 +172,7 @@ test.describe('main road', () => {
     await top(app).getByRole('button', { name: '提交完工报告' }).tap()
     await fillReport(app, '2100')
     await top(app).getByRole('button', { name: '确认提交' }).tap()
-    await expect(top(app).locator('.tl-tab.active')).toHaveText('完工待确认')
+    await expect(top(app).locator('.ol-tab.active')).toHaveText('完工待确认')
 
     // the sender reads the report and refuses it on its detail
     const reported = await findSent(sender.page, server, road)

@@ -183,7 +183,7 @@ const STEPS: Step[] = [
       await expect(top(page).getByPlaceholder('请填写联系人姓名').first()).toHaveValue('李明')
     },
     async succeeded(page, road) {
-      await expect(top(page).locator('.tl-tab.active')).toHaveText('已报价')
+      await expect(top(page).locator('.ol-tab.active')).toHaveText('已报价')
       await expect(card(page, road).locator('.toi-status')).toHaveText('已报价')
       expect(quotedId(road)).toBeGreaterThan(0)
     },
@@ -210,7 +210,7 @@ const STEPS: Step[] = [
     },
     async succeeded(page, road) {
       await expect(toast(page)).toHaveText('完工报告提交成功')
-      await expect(top(page).locator('.tl-tab.active')).toHaveText('完工待确认')
+      await expect(top(page).locator('.ol-tab.active')).toHaveText('完工待确认')
       await expect(card(page, road).locator('.toi-status')).toHaveText('待确认')
       expect(await senderSees(road)).toMatchObject({ status: 4 })
     },

@@ -107,7 +107,7 @@ test.describe('pages that survive the network', () => {
     await app.context().setOffline(false)
     await expect(toast(app)).toBeHidden({ timeout: 4000 })
     await sendQuote(app)
-    await expect(top(app).locator('.tl-tab.active')).toHaveText('已报价')
+    await expect(top(app).locator('.ol-tab.active')).toHaveText('已报价')
   })
 
   test('a page whose files were fetched ahead while offline opens at once when the network is back', async ({
@@ -124,7 +124,7 @@ test.describe('pages that survive the network', () => {
     await app.context().setOffline(false)
     await app.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '工单' }).tap()
     await expect(app.getByRole('heading', { name: '已接工单' })).toBeVisible()
-    await expect(top(app).locator('.tl-tab.active')).toHaveText('全部')
+    await expect(top(app).locator('.ol-tab.active')).toHaveText('全部')
     await expect(app.locator('.page-failed')).toHaveCount(0)
   })
 })

@@ -258,7 +258,7 @@ export async function visit(page: Page, url: string) {
 
 export async function openList(page: Page, server: Site, status = 0) {
   await visit(page, `${server.url}/#${LIST}?status=${status}`)
-  await expect(top(page).locator('.tl-tab.active')).toBeVisible()
+  await expect(top(page).locator('.ol-tab.active')).toBeVisible()
 }
 
 /** The receiver opens the order from its list, at the tab of the order's state. */

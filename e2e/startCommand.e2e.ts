@@ -173,7 +173,7 @@ test.describe('from the start command', () => {
       await openQuoteForm(receiver, site, road)
       await fillQuote(receiver, '2000')
       await sendQuote(receiver)
-      await expect(top(receiver).locator('.tl-tab.active')).toHaveText('已报价')
+      await expect(top(receiver).locator('.ol-tab.active')).toHaveText('已报价')
 
       // the sender chooses it and pays by transfer, then sends the voucher
       await chooseReceiver(sender, site, road)

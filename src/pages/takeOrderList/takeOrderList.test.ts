@@ -78,7 +78,7 @@ describe('received-order list', () => {
     })
     expect(bodies()).toEqual([{ status: tab, pageNum: 1, pageSize: 15, type: 2 }])
     expect(host.http.sent('/api/receive/getWorkOrderList')[0]!.headers.token).toBeDefined()
-    const active = host.top().querySelector('.tl-tab.active')
+    const active = host.top().querySelector('.ol-tab.active')
     expect(active?.textContent?.trim()).toBe(
       ['全部', '已报价', '待支付', '服务中', '完工待确认', '已完成'][tab],
     )
@@ -89,7 +89,7 @@ describe('received-order list', () => {
     const list = heldList()
     host = await mountApp('takeOrderList', {}, list.route)
     const first = list.pending.shift()!
-    await click(byText('.tl-tab', '服务中')[0])
+    await click(byText('.ol-tab', '服务中')[0])
     const serving = list.pending.shift()!
     expect(serving.req.body).toMatchObject({ status: 3, pageNum: 1 })
     first.answer(page([row(1), row(2)], 1))
@@ -116,7 +116,7 @@ describe('received-order list', () => {
     emit('goBackList', { status: 4 })
     await host.settle()
     expect(bodies().at(-1)).toEqual({ status: 4, pageNum: 1, pageSize: 15, type: 2 })
-    expect(host.top().querySelector('.tl-tab.active')?.textContent?.trim()).toBe('完工待确认')
+    expect(host.top().querySelector('.ol-tab.active')?.textContent?.trim()).toBe('完工待确认')
   })
 
   it('buttons of a search result act on that result, not on the main row at the same place', async () => {
@@ -133,10 +133,10 @@ describe('received-order list', () => {
         'PUT /api/receive/cancelReceiveOrder': { code: 0, msg: '取消成功' },
       },
     )
-    const input = host.top().querySelector<HTMLInputElement>('.tl-search input')!
+    const input = host.top().querySelector<HTMLInputElement>('.ol-search input')!
     input.dispatchEvent(new Event('focus'))
     await host.settle()
-    expect(host.top().querySelector('.tl-tabs')).toBeNull()
+    expect(host.top().querySelector('.ol-tabs')).toBeNull()
     // an empty search is sent as typed
     host.top().querySelector('form')!.dispatchEvent(new Event('submit'))
     await host.settle()
@@ -174,8 +174,8 @@ describe('received-order list', () => {
       { status: 0, pageNum: 1, pageSize: 15, type: 2 },
       { status: 0, pageNum: 1, pageSize: 15, type: 2, queryParameters: '' },
     ])
-    await click(byText('.tl-cancel', '取消')[0])
-    expect(host.top().querySelector('.tl-tab.active')?.textContent?.trim()).toBe('全部')
+    await click(byText('.ol-cancel', '取消')[0])
+    expect(host.top().querySelector('.ol-tab.active')?.textContent?.trim()).toBe('全部')
   })
 
   it('a refused cancel or quotation shows nothing and keeps the list', async () => {
