@@ -1,6 +1,6 @@
-// fields that carry a status, user-type, payment, audit, invoice, withdrawal or message-target code
+// fields that carry a status, user-type, payment, audit, invoice, invoice-type, withdrawal or message-target code
 const F =
-  '/^(status|showStatus|userType|customerType|paymentType|auditStatus|workAuditStatus|voucherReview|invoiceStatus|withdrawalStatus|msgRole|invoiceRequired|contractRequired)$/'
+  '/^(status|showStatus|userType|customerType|paymentType|auditStatus|workAuditStatus|voucherReview|invoiceStatus|withdrawalStatus|msgRole|invoiceRequired|contractRequired|invoiceType)$/'
 // a code written out: `2`, or as text, `'2'` / `"2"`
 const CODE = `/^(?:[0-9]+|'[0-9]+'|"[0-9]+")$/`
 const msg =

@@ -64,6 +64,8 @@ describe('the named-code rule reads a code however it is written', () => {
     "o.status !== '1'",
     "'2' === o.msgRole",
     "({ invoiceRequired: '1' })",
+    'Number(o.invoiceType) === 1',
+    '({ invoiceType: 2 })',
   ])('refuses %s', async (expr) => {
     expect(await inApp(expr)).toBe(1)
   })

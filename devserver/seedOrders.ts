@@ -16,6 +16,7 @@ import {
 } from '../src/types/order'
 import { WithdrawalStatus, WithdrawRecordState, type WithdrawalStatusValue } from '../src/types/account'
 import { CompanyAuditStatus } from '../src/types/company'
+import { InvoiceType } from '../src/types/invoice'
 import { UserType } from '../src/types/user'
 import { serviceFee } from '../src/common/fee'
 import { randomBytes } from 'node:crypto'
@@ -181,7 +182,7 @@ export function seedOrders(ctx: ServerCtx): void {
       budgetCeiling: floor + 3000,
       budgetFloor: floor,
       invoiceRequired: jobIndex % 2 ? InvoiceNeed.Needed : InvoiceNeed.NotNeeded,
-      invoiceType: jobIndex % 2 ? 1 : -1,
+      invoiceType: jobIndex % 2 ? InvoiceType.Ordinary : -1,
       invoiceContent: '工程票',
       contactInformation: JSON.stringify([{ name: '王建国', phone: '13800000001' }]),
       deadlineForQuotation: `${dayText(deadline)} 23:59:59`,

@@ -3,9 +3,16 @@
  * invoice (applied for by the sender with a header, issued by the receiver as an uploaded picture), and
  * the sender's single set of invoice information (the last header it saved).
  */
-import { InvoiceStatus, ReceiverInvoiceFilter, SenderInvoiceFilter } from '../../src/types/invoice'
+import {
+  InvoiceStatus,
+  InvoiceType,
+  ReceiverInvoiceFilter,
+  SenderInvoiceFilter,
+  invoiceTypeOf,
+} from '../../src/types/invoice'
 import { InvoiceNeed, OrderStatus } from '../../src/types/order'
 import { UserType } from '../../src/types/user'
+import { headerFault } from '../../src/common/invoiceHeader'
 import type { RouteModule, ServerCtx } from '../context'
 import { ok, fail, paged, type Envelope } from '../reply'
 import { T, Body, Closed, Code, Id, IdText, Text, PAGING, SIGNED_IN } from '../schema'
@@ -56,10 +63,6 @@ export function invoiceTables(ctx: ServerCtx): InvoiceTables {
   return ctx.db.table<InvoiceTables>('invoices', () => ({ headers: [], invoices: [] }))
 }
 
-/** The tax number rule of the app's header form (not anchored: a valid code inside the text passes). */
-const DUTY = /[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}/
-const BANK = /^[1-9](\d{14}|\d{18})$/
-const PHONE = /^\d{7,11}$/
 /** an issued invoice picture must be one this server stored */
 const STORED_PICTURE = new RegExp(`^${STORED_PREFIX}[0-9a-f]{32}\\.(png|jpg|gif|webp|bmp|heic)$`)
 
@@ -99,7 +102,7 @@ export function seedInvoices(ctx: ServerCtx, senderCompanyId: number): void {
   const ordinary: HeaderRec = {
     id: ctx.db.nextId(),
     companyId: senderCompanyId,
-    invoiceType: 1,
+    invoiceType: InvoiceType.Ordinary,
     companyName: '华东设备安装有限公司',
     orgCode: '91310115MA1K4B2X7Q',
     companyAddress: '',
@@ -111,7 +114,7 @@ export function seedInvoices(ctx: ServerCtx, senderCompanyId: number): void {
   const special: HeaderRec = {
     ...ordinary,
     id: ctx.db.nextId(),
-    invoiceType: 2,
+    invoiceType: InvoiceType.SpecialVat,
     companyAddress: '上海市浦东新区张江路368号2号楼',
     registratPhone: '02150801234',
     bankName: '中国银行上海张江支行',
@@ -123,7 +126,7 @@ export function seedInvoices(ctx: ServerCtx, senderCompanyId: number): void {
     .sort((a, b) => a.id - b.id)
   done.slice(0, 3).forEach((o, i) => {
     o.post.invoiceRequired = InvoiceNeed.Needed
-    o.post.invoiceType = i === 1 ? 2 : 1
+    o.post.invoiceType = i === 1 ? InvoiceType.SpecialVat : InvoiceType.Ordinary
     o.post.invoiceContent = i === 1 ? '工程票' : '安装票'
   })
   syncInvoices(ctx)
@@ -159,7 +162,7 @@ function headerFields(h: HeaderFields): HeaderFields {
 }
 
 const BLANK_HEADER: HeaderFields = {
-  invoiceType: 0,
+  invoiceType: InvoiceType.None,
   companyName: '',
   orgCode: '',
   companyAddress: '',
@@ -180,9 +183,9 @@ function invoiceRow(ctx: ServerCtx, r: InvoiceRec, browsePath: string) {
     title: String(o.post.title ?? ''),
     invoiceAmount: Number(money(o.paid)),
     invoiceStatus: r.invoiceStatus,
-    invoiceType: Number(o.post.invoiceType) === 1 ? 1 : 2,
+    invoiceType: invoiceTypeOf(o.post.invoiceType),
     invoiceContent: String(o.post.invoiceContent ?? ''),
-    ...(r.header ? { ...h, invoiceType: Number(o.post.invoiceType) === 1 ? 1 : 2 } : {}),
+    ...(r.header ? { ...h, invoiceType: invoiceTypeOf(o.post.invoiceType) } : {}),
     billingImage: r.billingImage ? `${browsePath}${r.billingImage}` : '',
     createTime: r.createTime,
     updateTime: r.updateTime,
@@ -223,17 +226,7 @@ function headerOf(b: HeaderInput): HeaderFields | string {
     bankName: (b.bankName ?? '').trim(),
     bankCode: (b.bankCode ?? '').trim(),
   }
-  if (!h.companyName) return '请输入发票抬头'
-  if (!h.orgCode) return '请填写税号'
-  if (!DUTY.test(h.orgCode)) return '税号格式有误'
-  if (h.invoiceType === 2) {
-    // the single information form sends no phone for its VAT entries: only a phone that is given is checked
-    if (!h.companyAddress) return '请填写单位地址'
-    if (!h.bankName) return '请填写开户银行'
-    if (!BANK.test(h.bankCode)) return '请填写正确的银行账号'
-    if (h.registratPhone && !PHONE.test(h.registratPhone)) return '请填写正确的注册电话'
-  }
-  return h
+  return headerFault('server', h) || h
 }
 
 const invoiceRoutes: RouteModule = (app, ctx) => {
@@ -384,8 +377,7 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
       const h = ownHeader(who, req.body.userInvoiceId)
       if (!h) return fail('发票抬头不存在')
       const o = orderById(ctx, r.workOrderId)!
-      if ((Number(o.post.invoiceType) === 1 ? 1 : 2) !== h.invoiceType)
-        return fail('发票类型与需求不一致，请重新选择')
+      if (invoiceTypeOf(o.post.invoiceType) !== h.invoiceType) return fail('发票类型与需求不一致，请重新选择')
       r.header = headerFields(h)
       setState(ctx, r, InvoiceStatus.Applied)
       r.createTime = stamp(now(ctx))

@@ -38,6 +38,11 @@ export interface Invoice extends Partial<Omit<InvoiceHeader, 'id'>> {
 /** `invoiceType` of an order or a header: none chosen yet, an ordinary invoice, a special VAT invoice. */
 export const InvoiceType = { None: 0, Ordinary: 1, SpecialVat: 2 } as const
 
+/** A type as stored: an ordinary invoice for 1, a special VAT invoice for any other value. */
+export function invoiceTypeOf(type: unknown): (typeof InvoiceType)['Ordinary' | 'SpecialVat'] {
+  return Number(type) === InvoiceType.Ordinary ? InvoiceType.Ordinary : InvoiceType.SpecialVat
+}
+
 /** "普通发票" for an ordinary invoice, the special VAT invoice for any other type. */
 export function invoiceTypeText(type: unknown): string {
   return Number(type) === InvoiceType.Ordinary ? '普通发票' : '增值税专用发票'
