@@ -24,13 +24,10 @@ export type ParamValue = string | number | boolean | null | undefined
 type Params<K extends string> = { [P in K]?: ParamValue }
 /** A route that reads no parameters. */
 type None = Record<string, never>
-/** Parameters of a route whose page does not declare them yet: any flat set. */
+/** Any flat set of parameters, as a generic opener holds them before it names its route. */
 export type LooseParams = Record<string, ParamValue>
 
-/**
- * The parameters each page reads, by route. A route left out takes any flat set until its page declares
- * what it reads here.
- */
+/** The parameters each page reads, by route; an opener may pass no other. */
 export interface RouteParamsMap {
   index: None
   my: None
@@ -57,10 +54,49 @@ export interface RouteParamsMap {
   myContract: None
   aboutUs: None
   editInvoice: Params<'iid' | 'from'>
+  releaseOrderList: Params<'status'>
+  addInvoice: Params<'receivingId'>
+  examineCompany: Params<'uid' | 'autograph'>
+  examineOrder: Params<'oid' | 'autograph' | 'share' | 'scene'>
+  forgetPass: Params<'type'>
+  invoiceDetail: Params<'iid'>
+  mineInvoice: Params<'receivingId'>
+  paySubmit: Params<'workOrderNo' | 'price' | 'oid'>
+  paySucces: Params<'workOrderNo' | 'workOrderId' | 'price' | 'status'>
+  payVoucher: Params<'oid' | 'ono'>
+  releaseOrder: Params<'did' | 'oid'>
+  releaseOrderDetail: Params<'oid'>
+  submitOrder: Params<'ono' | 'receivingId'>
+  takeBilling: Params<'iid'>
+  takeOrderDetail: Params<'oid' | 'rid'>
+  verifyPhone: Params<'type'>
+  // openers pass the company as `newObject` too; the page reads `vant` and loads the company itself
+  editUserInfo: Params<'vant' | 'newObject'>
+  msgSetting: None
+  setting: None
+  editPass: None
+  editTel: None
+  addBank: None
+  noData: None
+  editAccount: None
+  editTelFirst: None
+  // the join form passes `type` 1; the page shows one result whatever it is
+  enterResult: Params<'type'>
+  drafts: None
+  releaceInvoice: None
+  takeInvoice: None
+  billingInvoice: None
+  editNumber: None
+  pdfShow: None
+  adminLogin: None
 }
 
+/** Every route has its row above: a page added to the table without one fails the type check here. */
+type RoutesWithoutParams = Exclude<RouteName, keyof RouteParamsMap>
+export const EVERY_ROUTE_HAS_PARAMS: [RoutesWithoutParams] extends [never] ? true : RoutesWithoutParams = true
+
 /** What `push`, `replace` and `reLaunch` take for a route. */
-export type ParamsOf<N extends RouteName> = N extends keyof RouteParamsMap ? RouteParamsMap[N] : LooseParams
+export type ParamsOf<N extends RouteName> = RouteParamsMap[N]
 
 function build(rows: readonly RouteTableRow[], pkg: PackageName): RouteRow[] {
   return rows.map(([name, title, pull]) => ({
