@@ -9,7 +9,6 @@ export interface ApiResponse<T = unknown> {
   code: number
   msg?: string
   data?: T
-  [extra: string]: unknown
 }
 
 /** `data` of a list reply. */

@@ -41,5 +41,4 @@ export interface AdminRecord {
   openId?: string
   /** the credential the audit decisions send back */
   autograph?: string
-  [extra: string]: unknown
 }

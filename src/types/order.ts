@@ -94,6 +94,20 @@ export const INVOICE_CONTENTS = ['工程票', '安装票', '劳务票'] as const
 /** `contractRequired` of an order. */
 export const ContractNeed = { Needed: 1, NotNeeded: 2 } as const
 
+/** The order a request is about. */
+export interface OrderRef {
+  workOrderId: number | string
+}
+/** The quotation (a receiver's taking of an order) a request is about. */
+export interface QuoteRef {
+  receivingId: number | string
+}
+/** One page of a paged list. */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
 /** Province number of an overseas service place. */
 export const OVERSEAS_PROVINCE = 99999999
 /** `field` of an order with no service field chosen. */
@@ -192,7 +206,6 @@ export interface WorkOrder extends WorkOrderPost {
   createTime?: string
   corporateInfo?: CorporateInfo
   serviceCorporateInfo?: ServiceCorporateInfo
-  [extra: string]: unknown
 }
 
 /** A row of the hall, sent-order or received-order list. */
@@ -222,7 +235,6 @@ export interface OrderListItem {
   /** sent rows: the chosen quotation; received rows: the receiver's own */
   receivingId?: number | string
   withdrawalStatus?: WithdrawalStatusValue
-  [extra: string]: unknown
 }
 
 export interface ParamEntry {
@@ -268,7 +280,6 @@ export interface WorkInfo {
   quotationAmount: number | string
   title: string
   serviceType: string
-  [extra: string]: unknown
 }
 
 /** A receiver's offer as the quotation form sends it. */
@@ -302,7 +313,6 @@ export interface QuotationRow {
   quotationScheme: string
   quotationSchemeText: string
   quotationSchemeCollection?: unknown
-  [extra: string]: unknown
 }
 
 /** The pre-quote summary of `getQuotationBefore`. */
@@ -436,7 +446,6 @@ export interface WorkOrderDraftRead extends Partial<Omit<WorkOrderDraft, 'id'>> 
   fieldName?: string
   industryName?: string
   browsePath?: string
-  [extra: string]: unknown
 }
 
 /** A row of the drafts list. */

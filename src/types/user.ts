@@ -19,14 +19,12 @@ export interface UserInfo {
   toBePaidNum: number
   servingNum: number
   toBeConfirmedNum: number
-  [extra: string]: unknown
 }
 
 /** A company record as the server returns it; its fields are defined with the company pages. */
 export interface EnterpriseInfo {
   businessLicense?: string
-  contacts?: Array<{ name?: string; phone?: string; [k: string]: unknown }>
-  [extra: string]: unknown
+  contacts?: Array<{ name?: string; phone?: string }>
 }
 
 /** 0 signed out, 1 sender, 2 receiver. */

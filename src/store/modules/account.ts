@@ -1,9 +1,10 @@
 import type { Module } from 'vuex'
 import { CFG } from '@/config'
 import { feedback } from '@/platform/feedback'
-import { createClient, endpoint, call, settle, type Reply } from '../http'
+import { createClient, endpoint, call, settle, type PagedList, type Reply } from '../http'
 import type { RootState } from '../types'
-import type { WithdrawAccount } from '@/types/account'
+import type { WithdrawAccount, WithdrawRecord } from '@/types/account'
+import type { PageQuery, QuoteRef } from '@/types/order'
 
 export interface AccountState {
   /** the last account check passed */
@@ -57,7 +58,7 @@ const account = {
   actions: {
     addAccount: checkedSend('POST', '/api/receive/account/add', 'any'),
     setEdit: checkedSend('PUT', '/api/receive/account/edit', 'ok'),
-    referInformation: endpoint(client, {
+    referInformation: endpoint<undefined>(client, {
       method: 'GET',
       url: '/api/receive/account/findAacountInfo',
       token: true,
@@ -69,28 +70,28 @@ const account = {
         commit('information', !!(data && typeof data === 'object' && data.accountName))
       },
     }),
-    getWaitWithdrawInfo: endpoint(client, {
+    getWaitWithdrawInfo: endpoint<QuoteRef>(client, {
       url: '/api/receive/account/getWaitWithdrawInfo',
       token: true,
       form: true,
       kind: 'ok',
-      body: (p: Record<string, unknown>) => ({ receivingId: p?.receivingId }),
+      body: (p) => ({ receivingId: p?.receivingId }),
     }),
-    canWithdraw: endpoint(client, {
+    canWithdraw: endpoint<QuoteRef>(client, {
       url: '/api/receive/account/checkWithdrawOrder',
       token: true,
       form: true,
       kind: 'ok',
-      body: (p: Record<string, unknown>) => ({ receivingId: p?.receivingId }),
+      body: (p) => ({ receivingId: p?.receivingId }),
     }),
-    userMoney: endpoint(client, {
+    userMoney: endpoint<QuoteRef>(client, {
       url: '/api/receive/account/extractUsersWithdrawOrder',
       token: true,
       form: true,
       kind: 'ok',
-      body: (p: Record<string, unknown>) => ({ receivingId: p?.receivingId }),
+      body: (p) => ({ receivingId: p?.receivingId }),
     }),
-    getMoneyRecordsList: endpoint(client, {
+    getMoneyRecordsList: endpoint<PageQuery, PagedList<WithdrawRecord>>(client, {
       url: '/api/moneyExtractRecords/selectExtractList',
       token: true,
       kind: 'ok',

@@ -1,10 +1,23 @@
 import type { Module } from 'vuex'
 import { feedback } from '@/platform/feedback'
 import { wechat } from '@/platform/wechat'
-import { createClient, endpoint, call, settle, type Reply } from '../http'
+import { createClient, endpoint, call, settle, type PagedList, type Reply } from '../http'
 import type { RootState } from '../types'
 import { HALL_LIST_URL } from '../firstRequests'
-import { PREPAY_KEYS, type PrePayResult, type Quotation, type WorkInfo, type WorkOrder } from '@/types/order'
+import {
+  PREPAY_KEYS,
+  type DraftRow,
+  type OrderRef,
+  type PageQuery,
+  type PrePayResult,
+  type Quotation,
+  type QuotationBefore,
+  type QuoteRef,
+  type WorkInfo,
+  type WorkOrder,
+  type WorkOrderDraft,
+  type WorkOrderDraftRead,
+} from '@/types/order'
 
 export interface OrderState {
   /** the order about to be paid; the same commit sets the release-order module's field */
@@ -41,12 +54,12 @@ const order = {
       const token = Number(payload?.type) === 2
       return settle.any(call(client, { url: HALL_LIST_URL, data: payload, token }))
     },
-    getQuotationBefore: endpoint(client, {
+    getQuotationBefore: endpoint<OrderRef, QuotationBefore>(client, {
       method: 'GET',
       url: '/api/receive/getQuotationBefore',
       token: true,
       kind: 'ok',
-      body: (p: Record<string, unknown>) => ({ workOrderId: p?.workOrderId }),
+      body: (p) => ({ workOrderId: p?.workOrderId }),
     }),
     addReceivingQuotation: endpoint(client, {
       url: '/api/receive/addReceivingQuotation',
@@ -71,7 +84,7 @@ const order = {
         kind: 'okText',
       },
     ),
-    cancelTakeOrder: endpoint(client, {
+    cancelTakeOrder: endpoint<QuoteRef>(client, {
       method: 'PUT',
       url: '/api/receive/cancelReceiveOrder',
       token: true,
@@ -82,8 +95,12 @@ const order = {
       token: true,
       kind: 'okText',
     }),
-    submitWorkOrder: endpoint(client, { url: '/api/sender/submitWorkOrder', token: true, kind: 'ok' }),
-    getSubmitWorkInfo: endpoint(client, {
+    submitWorkOrder: endpoint<OrderRef & QuoteRef>(client, {
+      url: '/api/sender/submitWorkOrder',
+      token: true,
+      kind: 'ok',
+    }),
+    getSubmitWorkInfo: endpoint<QuoteRef, WorkInfo>(client, {
       url: '/api/sender/getSubmitWorkInfo',
       token: true,
       kind: 'any',
@@ -92,7 +109,7 @@ const order = {
         if (data && typeof data === 'object') commit('workInfo', data)
       },
     }),
-    selectPayType: endpoint(client, {
+    selectPayType: endpoint<OrderRef & { paymentType: number | string }>(client, {
       url: '/api/sender/choosePaymentMethod',
       token: true,
       kind: 'okText',
@@ -123,16 +140,32 @@ const order = {
       await wechat.pay('wxpay', prepayOrderInfo(res.data.data))
       return res
     },
-    getDraftsList: endpoint(client, { url: '/api/sender/getDraftBoxList', token: true, kind: 'okText' }),
-    getDraftById: endpoint(client, { url: '/api/sender/getDraftBoxInfo', token: true, kind: 'okText' }),
-    addDrafts: endpoint(client, { url: '/api/workOrder/addDraftWorkOrder', token: true, kind: 'okText' }),
-    delDraftsById: endpoint(client, {
+    getDraftsList: endpoint<PageQuery, PagedList<DraftRow>>(client, {
+      url: '/api/sender/getDraftBoxList',
+      token: true,
+      kind: 'okText',
+    }),
+    getDraftById: endpoint<OrderRef, WorkOrderDraftRead>(client, {
+      url: '/api/sender/getDraftBoxInfo',
+      token: true,
+      kind: 'okText',
+    }),
+    addDrafts: endpoint<WorkOrderDraft>(client, {
+      url: '/api/workOrder/addDraftWorkOrder',
+      token: true,
+      kind: 'okText',
+    }),
+    delDraftsById: endpoint<OrderRef>(client, {
       method: 'PUT',
       url: '/api/sender/removeDraftBox',
       token: true,
       kind: 'okText',
     }),
-    getContractList: endpoint(client, { url: '/api/contract/getMyContractList', token: true, kind: 'any' }),
+    getContractList: endpoint<PageQuery & { contractType: number; title?: string }>(client, {
+      url: '/api/contract/getMyContractList',
+      token: true,
+      kind: 'any',
+    }),
   },
 } satisfies Module<OrderState, RootState>
 

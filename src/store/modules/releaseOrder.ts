@@ -1,8 +1,17 @@
 import type { Module } from 'vuex'
 import { storage } from '@/platform/storage'
-import { createClient, endpoint, call, pathWith, settle } from '../http'
+import { createClient, endpoint, call, pathWith, settle, type PagedList } from '../http'
 import type { RootState } from '../types'
-import type { WorkInfo } from '@/types/order'
+import type {
+  CompletionReport,
+  OrderListItem,
+  OrderRef,
+  PageQuery,
+  QuotationRow,
+  WorkInfo,
+  WorkOrder,
+  WorkOrderPost,
+} from '@/types/order'
 
 export interface ReleaseOrderState {
   /** the order being paid; written by the order module's `getSubmitWorkInfo` through the shared commit */
@@ -29,25 +38,39 @@ const releaseOrder = {
     resetUserState: (s) => void (s.workInfo = null),
   },
   actions: {
-    getReleaseParams: endpoint(client, {
+    getReleaseParams: endpoint<undefined>(client, {
       method: 'GET',
       url: '/api/businessParam/getParams',
       token: true,
       kind: 'any',
       body: () => undefined,
     }),
-    releaceOrder: endpoint(client, { url: '/api/workOrder/addWorkOrder', token: true, kind: 'any' }),
-    editOrder: endpoint(client, { url: '/api/sender/editWorkOrder', token: true, kind: 'any' }),
-    getReleaseOrderList: endpoint(client, {
+    releaceOrder: endpoint<WorkOrderPost>(client, {
+      url: '/api/workOrder/addWorkOrder',
+      token: true,
+      kind: 'any',
+    }),
+    editOrder: endpoint<WorkOrderPost>(client, {
+      url: '/api/sender/editWorkOrder',
+      token: true,
+      kind: 'any',
+    }),
+    getReleaseOrderList: endpoint<
+      PageQuery & { status: number; queryParameters?: string },
+      PagedList<OrderListItem>
+    >(client, {
       url: '/api/receive/getSendWorkOrderList',
       token: true,
       kind: 'any',
     }),
-    getReleaseOrderDetail(_ctx, payload: Record<string, unknown>) {
+    /** `type` 2: the sender's own reading; 1: the hall's or the audit's */
+    getReleaseOrderDetail(_ctx, payload: OrderRef & { type: 1 | 2; autograph?: string }) {
       const token = detailSendsToken(payload?.type)
-      return settle.any(call(client, { url: '/api/sender/getWorkOrderInfo', data: payload, token }))
+      return settle.any(
+        call<WorkOrder>(client, { url: '/api/sender/getWorkOrderInfo', data: payload, token }),
+      )
     },
-    getReceivingQuotation: endpoint(client, {
+    getReceivingQuotation: endpoint<OrderRef & PageQuery, PagedList<QuotationRow>>(client, {
       url: '/api/receive/getReceivingQuotation',
       token: true,
       kind: 'okMsg',
@@ -58,19 +81,19 @@ const releaseOrder = {
       kind: 'okText',
       body: () => undefined,
     }),
-    cancelReleasekOrder: endpoint(client, {
+    cancelReleasekOrder: endpoint<OrderRef>(client, {
       method: 'PUT',
       url: '/api/sender/cancelWorkOrder',
       token: true,
       kind: 'okText',
     }),
-    delOrderAll: endpoint(client, {
+    delOrderAll: endpoint<OrderRef>(client, {
       method: 'PUT',
       url: '/api/sender/removeAllWorkOrder',
       token: true,
       kind: 'okText',
     }),
-    delOrder: endpoint(client, {
+    delOrder: endpoint<OrderRef>(client, {
       method: 'PUT',
       url: '/api/sender/removeFrontWorkOrder',
       token: true,
@@ -83,24 +106,24 @@ const releaseOrder = {
       kind: 'any',
       body: () => undefined,
     }),
-    uploadOfflineVoucher: endpoint(client, {
+    uploadOfflineVoucher: endpoint<{ id: number | string; proofPath: string }>(client, {
       url: '/api/proof/uploadCallback',
       token: true,
       form: true,
       kind: 'okText',
-      body: (p: Record<string, unknown>) => ({ id: p?.id, proofPath: p?.proofPath }),
+      body: (p) => ({ id: p?.id, proofPath: p?.proofPath }),
     }),
-    getCompletionReport: endpoint(client, {
+    getCompletionReport: endpoint<OrderRef, CompletionReport>(client, {
       url: '/api/sender/getCompletionReport',
       token: true,
       kind: 'ok',
     }),
-    refuseCompletionReport: endpoint(client, {
+    refuseCompletionReport: endpoint<OrderRef>(client, {
       url: '/api/sender/refuseCompletionReport',
       token: true,
       kind: 'okText',
     }),
-    confirmCompletion: endpoint(client, {
+    confirmCompletion: endpoint<OrderRef & { finalPrice: number | string }, unknown>(client, {
       url: '/api/workOrder/confirmCompletion',
       token: true,
       kind: 'any',

@@ -3,7 +3,9 @@ import { CFG } from '@/config'
 import { feedback } from '@/platform/feedback'
 import { runtime, type NetworkType } from '@/platform/runtime'
 import { screen } from '@/shell/screen'
-import { createClient, endpoint, call, settle, type Reply } from '../http'
+import { createClient, endpoint, call, settle, type PagedList, type Reply } from '../http'
+import type { PageQuery } from '@/types/order'
+import type { NoticeMessage } from '@/types/notice'
 import { HOME_DATA_URL } from '../firstRequests'
 import type { RootState } from '../types'
 
@@ -65,15 +67,19 @@ const sys = {
     resetUserState: (s) => void (s.distribution = '0'),
   },
   actions: {
-    getIndexData: endpoint(client, {
+    getIndexData: endpoint<undefined>(client, {
       method: 'GET',
       url: HOME_DATA_URL,
       kind: 'any',
       body: () => undefined,
     }),
-    getNoticeList: endpoint(client, { url: '/api/front/message/list', token: true, kind: 'ok' }),
+    getNoticeList: endpoint<PageQuery & { customerType: number }, PagedList<NoticeMessage>>(client, {
+      url: '/api/front/message/list',
+      token: true,
+      kind: 'ok',
+    }),
     // the slider puzzle: a picture with a gap, then the drop position checked by the server
-    getCaptcha: endpoint(client, { url: '/api/captcha/get', kind: 'ok', body: () => ({}) }),
+    getCaptcha: endpoint<undefined>(client, { url: '/api/captcha/get', kind: 'ok', body: () => ({}) }),
     checkCaptcha: endpoint<{ captchaId: string; x: number }, { captchaVerification?: string }>(client, {
       url: '/api/captcha/check',
       kind: 'any',

@@ -60,7 +60,7 @@ describe('sign-in and sign-out', () => {
       servingNum: 1,
       toBeConfirmedNum: 1,
     })
-    store.commit('enterpriseInfo', { id: 2 })
+    store.commit('enterpriseInfo', { businessLicense: '/l.png' })
     store.commit('invoiceInfo', { title: 't' })
     store.commit('takeInvoiceNum', 7)
     await store.dispatch('signOut')

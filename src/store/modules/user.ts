@@ -3,10 +3,20 @@ import type { Module } from 'vuex'
 import { CFG } from '@/config'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { createClient, currentSignal, endpoint, pathWith, call, settle, type Reply } from '../http'
+import {
+  createClient,
+  currentSignal,
+  endpoint,
+  pathWith,
+  call,
+  settle,
+  type PagedList,
+  type Reply,
+} from '../http'
 import type { RootState } from '../types'
 import type { UserInfo, EnterpriseInfo } from '@/types/user'
-import { ReceiverInvoiceFilter } from '@/types/invoice'
+import { ReceiverInvoiceFilter, type Invoice, type InvoiceHeader } from '@/types/invoice'
+import type { PageQuery } from '@/types/order'
 
 export interface UserState {
   isLogin: boolean
@@ -169,10 +179,22 @@ const user = {
         }),
       )
     },
-    checkOldPhone: endpoint(client, { url: '/api/com/user/checkOldPhone', token: true, kind: 'ok' }),
-    updatePassword: endpoint(client, { url: '/api/com/user/updatePassword', token: true, kind: 'any' }),
+    checkOldPhone: endpoint<{ smsCode: string; oldPhone: string }>(client, {
+      url: '/api/com/user/checkOldPhone',
+      token: true,
+      kind: 'ok',
+    }),
+    updatePassword: endpoint<{ oldPassword: string; newPassword: string }>(client, {
+      url: '/api/com/user/updatePassword',
+      token: true,
+      kind: 'any',
+    }),
     forgetPass: endpoint(client, { url: '/api/com/user/forgetPassword', kind: 'any' }),
-    editNum: endpoint(client, { url: '/api/com/user/updateAccountNumber', token: true, kind: 'any' }),
+    editNum: endpoint<{ accountNumber: string }>(client, {
+      url: '/api/com/user/updateAccountNumber',
+      token: true,
+      kind: 'any',
+    }),
     getEnterpriseInfo: endpoint<unknown>(client, {
       method: 'GET',
       url: '/api/com/company/getEnterpriseInfo',
@@ -194,7 +216,11 @@ const user = {
         }),
       )
     },
-    enterVerify: endpoint(client, { url: '/api/com/company/checkEnterprise', token: true, kind: 'any' }),
+    enterVerify: endpoint<{ smsCode: string; phone: string; customerType: number }>(client, {
+      url: '/api/com/company/checkEnterprise',
+      token: true,
+      kind: 'any',
+    }),
     getHelpInfo: endpoint<string>(client, {
       method: 'GET',
       url: (key) => pathWith('/api/businessParam/getHelpInfo/', key),
@@ -202,20 +228,32 @@ const user = {
       kind: 'ok',
       body: () => undefined,
     }),
-    getInvoiceInfo: endpoint(client, {
+    getInvoiceInfo: endpoint<Record<string, never>, InvoiceHeader | null>(client, {
       url: '/api/sender/getInvoiceInfo',
       token: true,
       kind: 'ok',
       onOk: ({ commit }, res) => commit('invoiceInfo', record<Record<string, unknown>>(res.data.data)),
     }),
-    addInvoice: endpoint(client, { url: '/api/senderUser/addInvoice', token: true, kind: 'ok' }),
-    editInvoice: endpoint(client, { url: '/api/senderUser/editInvoice', token: true, kind: 'ok' }),
-    getInvoiceHeadList: endpoint(client, {
+    addInvoice: endpoint<Omit<InvoiceHeader, 'id' | 'registratPhone'> & { registratPhone?: string }>(client, {
+      url: '/api/senderUser/addInvoice',
+      token: true,
+      kind: 'ok',
+    }),
+    editInvoice: endpoint<InvoiceHeader & { id: number | string }>(client, {
+      url: '/api/senderUser/editInvoice',
+      token: true,
+      kind: 'ok',
+    }),
+    getInvoiceHeadList: endpoint<PageQuery, PagedList<InvoiceHeader>>(client, {
       url: '/api/senderUser/getUserInvoiceList',
       token: true,
       kind: 'any',
     }),
-    getInvoiceHeadDt: endpoint(client, { url: '/api/senderUser/getInvoiceInfo', token: true, kind: 'any' }),
+    getInvoiceHeadDt: endpoint<{ id: number | string }, InvoiceHeader | null>(client, {
+      url: '/api/senderUser/getInvoiceInfo',
+      token: true,
+      kind: 'any',
+    }),
     delHead: endpoint<{ userInvoiceId: unknown }>(client, {
       method: 'DELETE',
       url: (p) => pathWith('/api/invoice/deleteUserInvoice/', p?.userInvoiceId),
@@ -223,7 +261,7 @@ const user = {
       kind: 'any',
       body: () => undefined,
     }),
-    getReleaseInvoiceList: endpoint(client, {
+    getReleaseInvoiceList: endpoint<PageQuery & { invoiceStatus: number }, PagedList<Invoice>>(client, {
       url: '/api/invoice/getSenderInvoiceList',
       token: true,
       kind: 'any',
@@ -244,9 +282,17 @@ const user = {
       }
       return res
     },
-    billingInvoice: endpoint(client, { url: '/api/invoice/applyInvoice', token: true, kind: 'any' }),
-    getInvoiceDtById: endpoint(client, { url: '/api/invoice/getInvoiceInfo', token: true, kind: 'any' }),
-    upLoadInvoiceImg: endpoint(client, {
+    billingInvoice: endpoint<{ workOrderId: number | string; userInvoiceId: number | string }>(client, {
+      url: '/api/invoice/applyInvoice',
+      token: true,
+      kind: 'any',
+    }),
+    getInvoiceDtById: endpoint<{ invoiceId: number | string }, Invoice | null>(client, {
+      url: '/api/invoice/getInvoiceInfo',
+      token: true,
+      kind: 'any',
+    }),
+    upLoadInvoiceImg: endpoint<{ id: number | string; billingImage: string }>(client, {
       url: '/api/invoice/uploadInvoicePicture',
       token: true,
       kind: 'any',
@@ -264,12 +310,12 @@ const user = {
       kind: 'ok',
       onOk: ({ commit }, _res, p) => commit('changeSendFlag', Number(p?.sendFlag) !== 0),
     }),
-    updatePushArea: endpoint(client, {
+    updatePushArea: endpoint<{ areaIdList: Array<number | string | null> }>(client, {
       url: '/api/com/user/updateRecipientUserAreaForApplets',
       token: true,
       kind: 'ok',
     }),
-    withdrawUser: endpoint(client, {
+    withdrawUser: endpoint<undefined>(client, {
       method: 'GET',
       url: '/api/com/user/withdrawUser',
       token: true,
