@@ -9,7 +9,6 @@ import { SideCode } from '../requests'
 import { CompanyAuditStatus } from '../../src/types/company'
 import { UserType } from '../../src/types/user'
 import { maskCode, maskName, maskPhone } from '../readRights'
-import { bodyOf } from '../context'
 import { MOBILE, useSms } from '../sms'
 import { NO_PASSWORD } from '../auth'
 import { qualificationPaths } from '../orderInput'
@@ -154,7 +153,7 @@ const companyRoutes: RouteModule = (app, ctx) => {
     if (!a) return expired()
     const c = ctx.db.companyById(a.companyId)
     if (!c) return fail('企业信息不存在')
-    const b = bodyOf(req)
+    const b = req.body
     const name = str(b.corporateName).trim()
     if (!/^[\u4e00-\u9fa5()\uff08\uff09.,\da-zA-Z&]{5,30}$/.test(name)) return fail('请输入正确的公司名称')
     if (ctx.db.companies.some((x) => x !== c && x.corporateName === name)) return fail('该企业名称已被使用')
@@ -208,7 +207,7 @@ const companyRoutes: RouteModule = (app, ctx) => {
     customerType: SideCode('企业类型'),
   })
   app.post('/api/com/company/checkEnterprise', { schema: { body: Check } }, async (req) => {
-    const b = bodyOf(req)
+    const b = req.body
     const phone = str(b.phone).trim()
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码', 1005)
     const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'register')

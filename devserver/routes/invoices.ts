@@ -9,13 +9,26 @@ import {
   ReceiverInvoiceFilter,
   SenderInvoiceFilter,
   invoiceTypeOf,
+  type InvoiceHeader,
 } from '../../src/types/invoice'
 import { InvoiceNeed, OrderStatus } from '../../src/types/order'
 import { UserType } from '../../src/types/user'
 import { headerFault } from '../../src/common/invoiceHeader'
 import type { RouteModule, ServerCtx } from '../context'
 import { ok, fail, paged, type Envelope } from '../reply'
-import { T, Body, Closed, Code, Id, IdText, Text, PAGING, SIGNED_IN } from '../schema'
+import {
+  T,
+  Body,
+  Closed,
+  Code,
+  Id,
+  IdText,
+  Text,
+  PAGING,
+  SIGNED_IN,
+  type SameWire,
+  type Static,
+} from '../schema'
 import { signedIn, isReply, type Who } from './orders'
 import { browsePathOf, STORED_PREFIX } from './upload'
 import { money, now, orderById, serviceTypeName, stamp, tables, type OrderRec } from '../orderModel'
@@ -23,15 +36,8 @@ import { money, now, orderById, serviceTypeName, stamp, tables, type OrderRec } 
 /** The state of an invoice record: to apply for, applied for, issued. */
 export type InvoiceState = (typeof InvoiceStatus)['ToApply' | 'Applied' | 'Issued']
 
-export interface HeaderFields {
-  invoiceType: number
-  companyName: string
-  orgCode: string
-  companyAddress: string
-  registratPhone: string
-  bankName: string
-  bankCode: string
-}
+/** A header as stored: the app's header record, every field present. */
+export type HeaderFields = Required<Omit<InvoiceHeader, 'id'>>
 
 export interface HeaderRec extends HeaderFields {
   id: number
@@ -161,20 +167,9 @@ function headerFields(h: HeaderFields): HeaderFields {
   }
 }
 
-const BLANK_HEADER: HeaderFields = {
-  invoiceType: InvoiceType.None,
-  companyName: '',
-  orgCode: '',
-  companyAddress: '',
-  registratPhone: '',
-  bankName: '',
-  bankCode: '',
-}
-
 /** The invoice as the lists and the detail answer it. */
 function invoiceRow(ctx: ServerCtx, r: InvoiceRec, browsePath: string) {
   const o = orderById(ctx, r.workOrderId) as OrderRec
-  const h = r.header ?? BLANK_HEADER
   return {
     id: r.id,
     workOrderId: r.workOrderId,
@@ -185,7 +180,7 @@ function invoiceRow(ctx: ServerCtx, r: InvoiceRec, browsePath: string) {
     invoiceStatus: r.invoiceStatus,
     invoiceType: invoiceTypeOf(o.post.invoiceType),
     invoiceContent: String(o.post.invoiceContent ?? ''),
-    ...(r.header ? { ...h, invoiceType: invoiceTypeOf(o.post.invoiceType) } : {}),
+    ...(r.header ? { ...r.header, invoiceType: invoiceTypeOf(o.post.invoiceType) } : {}),
     billingImage: r.billingImage ? `${browsePath}${r.billingImage}` : '',
     createTime: r.createTime,
     updateTime: r.updateTime,
@@ -204,6 +199,8 @@ const HeaderBody = Body({
   bankName: T.Optional(Text(50, '开户银行')),
   bankCode: T.Optional(Text(21, '银行账号')),
 })
+// the header forms send the app's header record
+type _HeaderSent = SameWire<Static<typeof HeaderBody>, Omit<InvoiceHeader, 'id'>>
 
 type HeaderInput = {
   invoiceType: number | string
@@ -218,7 +215,7 @@ type HeaderInput = {
 /** The stored header of the input, or the fault to answer. */
 function headerOf(b: HeaderInput): HeaderFields | string {
   const h: HeaderFields = {
-    invoiceType: Number(b.invoiceType),
+    invoiceType: invoiceTypeOf(b.invoiceType),
     companyName: b.companyName.trim(),
     orgCode: b.orgCode.trim(),
     companyAddress: (b.companyAddress ?? '').trim(),

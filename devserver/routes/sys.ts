@@ -2,7 +2,7 @@ import { MsgRole } from '../../src/types/notice'
 import type { RouteModule, ServerCtx } from '../context'
 import { SIGNED_IN } from '../schema'
 import * as R from '../requests'
-import { bodyOf, queryOf, str } from '../context'
+import { queryOf, str } from '../context'
 import { ok, fail, expired, paged } from '../reply'
 import { registerCaptcha } from '../captcha'
 import { Canvas, PictureCache, seeded } from '../png'
@@ -158,7 +158,7 @@ const sysRoutes: RouteModule = (app, ctx) => {
   app.post('/api/front/message/list', { schema: { body: R.Paging }, config: SIGNED_IN }, async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()
-    const b = bodyOf(req)
+    const b = req.body
     const rows = messages(ctx)
       .filter((m) => m.accountId === a.id)
       .sort((x, y) => (x.createTime < y.createTime ? 1 : -1))
@@ -177,7 +177,7 @@ const sysRoutes: RouteModule = (app, ctx) => {
   )
 
   app.post('/api/system/queryOperatorInformation', { schema: { body: R.Channel } }, async (req) => {
-    const channel = str(bodyOf(req).channel).trim().toUpperCase()
+    const channel = str(req.body.channel).trim().toUpperCase()
     if (!channel) return fail('渠道不能为空')
     return ok(JSON.stringify(operatorInfo(ctx).get(channel) ?? {}))
   })

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context'
 import { SIGNED_IN } from '../schema'
 import * as R from '../requests'
-import { bodyOf, str } from '../context'
+import { str } from '../context'
 import { ok, fail, expired } from '../reply'
 import { hashPassword } from '../auth'
 import { checkLogin, clientOf, tooOften } from '../limits'
@@ -116,7 +116,7 @@ const userRoutes: RouteModule = (app, ctx) => {
     ['/api/com/user/sendMessageRegister', 'register'],
   ] as const satisfies ReadonlyArray<readonly [string, SmsPurpose]>) {
     app.post(path, { schema: { body: R.PhoneAndToken }, config: ctx.limits.route('sms') }, async (req) => {
-      const b = bodyOf(req)
+      const b = req.body
       const phone = str(b.phone).trim()
       if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
       // a solved slider puzzle yields one token, good for one message
@@ -137,7 +137,7 @@ const userRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const a = ctx.account(req)
       if (!a) return expired()
-      const b = bodyOf(req)
+      const b = req.body
       const phone = str(b.oldPhone).trim()
       if (phone !== a.phone) return fail('原手机号码不正确')
       const bad = useSms(ctx.db, phone, str(b.smsCode).trim(), 'account')
@@ -151,7 +151,7 @@ const userRoutes: RouteModule = (app, ctx) => {
   app.post('/api/com/user/updatePhone', { schema: { body: R.NewPhone }, config: SIGNED_IN }, async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()
-    const b = bodyOf(req)
+    const b = req.body
     const phone = str(b.newPhone).trim()
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
     const proof = oldPhoneProofs().get(a.id)
@@ -172,7 +172,7 @@ const userRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const a = ctx.account(req)
       if (!a) return expired()
-      const b = bodyOf(req)
+      const b = req.body
       const pw = str(b.newPassword)
       // the old password is guessed no faster than a login's, and checked against the hash it had when
       // the request came: of changes sent together with the same old password, one takes effect
@@ -201,7 +201,7 @@ const userRoutes: RouteModule = (app, ctx) => {
     '/api/com/user/forgetPassword',
     { schema: { body: R.PasswordReset }, config: ctx.limits.route('reset') },
     async (req) => {
-      const b = bodyOf(req)
+      const b = req.body
       const phone = str(b.phone).trim()
       const type = Number(b.customerType)
       if (!MOBILE.test(phone)) return fail('请输入正确的手机号码')
@@ -229,7 +229,7 @@ const userRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const a = ctx.account(req)
       if (!a) return expired()
-      const wanted = str(bodyOf(req).accountNumber).trim()
+      const wanted = str(req.body.accountNumber).trim()
       if (!ACCOUNT_NUMBER.test(wanted)) return fail('账号须为5-20位字母或数字')
       // a login name names one account: neither another's account number nor any account's phone
       const taken = ctx.db.accounts.some(
@@ -260,7 +260,7 @@ const userRoutes: RouteModule = (app, ctx) => {
     const a = ctx.account(req)
     if (!a) return expired()
     if (a.customerType !== CustomerType.Receiver) return fail('账号类型不符')
-    const list: unknown = bodyOf(req).areaIdList
+    const list: unknown = req.body.areaIdList
     if (!Array.isArray(list) || list.length === 0 || list.length > 40) return fail('请选择通知区域')
     const codes = list.map((c) => String(c ?? '').trim())
     const nationwide = codes.length === 1 && codes[0] === '0'
@@ -273,7 +273,7 @@ const userRoutes: RouteModule = (app, ctx) => {
     const a = ctx.account(req)
     if (!a) return expired()
     if (a.customerType !== CustomerType.Receiver) return fail('账号类型不符')
-    const flag = Number(bodyOf(req).sendFlag)
+    const flag = Number(req.body.sendFlag)
     if (flag !== 0 && flag !== 1) return fail('参数错误')
     a.sendFlag = flag
     return ok(undefined, flag ? '已打开短信通知' : '已关闭短信通知')

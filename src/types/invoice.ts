@@ -1,8 +1,7 @@
 /** One of a sender's invoice titles. */
 export interface InvoiceHeader {
   id?: number | string
-  /** 1 ordinary; any other value is a special VAT invoice */
-  invoiceType: number
+  invoiceType: InvoiceTypeValue
   companyName: string
   orgCode: string
   companyAddress: string
@@ -28,7 +27,7 @@ export interface Invoice extends Partial<Omit<InvoiceHeader, 'id'>> {
   title: string
   invoiceAmount: number | string
   invoiceStatus: number
-  invoiceType: number
+  invoiceType: InvoiceTypeValue
   invoiceContent: string
   billingImage?: string
   createTime?: string
@@ -37,9 +36,11 @@ export interface Invoice extends Partial<Omit<InvoiceHeader, 'id'>> {
 
 /** `invoiceType` of an order or a header: none chosen yet, an ordinary invoice, a special VAT invoice. */
 export const InvoiceType = { None: 0, Ordinary: 1, SpecialVat: 2 } as const
+/** The type of a header or an issued invoice ("none chosen yet" is a form's own state). */
+export type InvoiceTypeValue = (typeof InvoiceType)['Ordinary' | 'SpecialVat']
 
 /** A type as stored: an ordinary invoice for 1, a special VAT invoice for any other value. */
-export function invoiceTypeOf(type: unknown): (typeof InvoiceType)['Ordinary' | 'SpecialVat'] {
+export function invoiceTypeOf(type: unknown): InvoiceTypeValue {
   return Number(type) === InvoiceType.Ordinary ? InvoiceType.Ordinary : InvoiceType.SpecialVat
 }
 
