@@ -357,6 +357,9 @@ export const settle = {
 export type SettleKind = keyof typeof settle
 
 /** True when a reply has code 0. */
+// a typed reply stays typed: code 0 narrows it, any other code leaves it as it was
+export function isOk<R>(res: Reply<R>): res is Reply<R> & { data: { code: 0 } }
+export function isOk(res: unknown): res is Reply
 export function isOk(res: unknown): res is Reply {
   return (
     isObject(res) && isObject((res as { data?: unknown }).data) && (res as unknown as Reply).data.code === 0
