@@ -61,12 +61,12 @@ const order = {
       kind: 'ok',
       body: (p) => ({ workOrderId: p?.workOrderId }),
     }),
-    addReceivingQuotation: endpoint(client, {
+    addReceivingQuotation: endpoint<Quotation & OrderRef>(client, {
       url: '/api/receive/addReceivingQuotation',
       token: true,
       kind: 'ok',
     }),
-    editReceivingQuotation: endpoint(client, {
+    editReceivingQuotation: endpoint<Quotation & { id: number | string }>(client, {
       url: '/api/receive/editReceivingQuotation',
       token: true,
       kind: 'ok',

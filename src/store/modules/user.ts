@@ -189,7 +189,10 @@ const user = {
       token: true,
       kind: 'any',
     }),
-    forgetPass: endpoint(client, { url: '/api/com/user/forgetPassword', kind: 'any' }),
+    forgetPass: endpoint<{ phone: string; smsCode: string; newPassword: string; customerType: number }>(
+      client,
+      { url: '/api/com/user/forgetPassword', kind: 'any' },
+    ),
     editNum: endpoint<{ accountNumber: string }>(client, {
       url: '/api/com/user/updateAccountNumber',
       token: true,
