@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from './app'
 import { demoToken } from './testSignIn'
 import { uploaded } from './testUpload'
-import { entryPasses } from './routes/company'
+import { registerCompany } from './testRegistration'
 import { orderById, tables } from './orderModel'
 import { workOrderBody } from '../src/store/modules/orderFixtures'
 import { VOUCHER_PAGE } from './operatorDesk'
@@ -81,18 +81,7 @@ describe("the operator's desk", () => {
 
   it("prints a registered company's review link, whose pass approves it", async () => {
     const { s, lines } = await start()
-    entryPasses(s.ctx).set('13812345678', Date.now() + 60_000)
-    const entry = await s.app.inject({
-      method: 'POST',
-      url: '/api/com/company/addEnterprise',
-      payload: {
-        customerType: 2,
-        corporateName: '新锐机电工程有限公司',
-        bindPhone: '13812345678',
-        contacts: [{ name: '张三', phone: '13812345678' }],
-      },
-    })
-    expect(entry.json().code).toBe(0)
+    expect((await registerCompany(s, '13812345678')).code).toBe(0)
     const company = s.ctx.db.companies.find((c) => c.corporateName === '新锐机电工程有限公司')!
     const mine = reviewLines(lines, 'company')
     expect(mine).toHaveLength(1)

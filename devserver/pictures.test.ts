@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { buildServer, type StandIn } from './app'
 import type { ServerOptions } from './context'
 import { tables } from './orderModel'
-import { entryPasses } from './routes/company'
+import { registerCompany } from './testRegistration'
 import { uploaded } from './testUpload'
 import { workOrderBody } from '../src/store/modules/orderFixtures'
 
@@ -108,30 +108,19 @@ describe('records take only pictures this server stored, used by the company tha
     const { s, editCompany } = await start()
     const licence = await uploaded(s.app)
     const qualification = await uploaded(s.app)
-    const register = (businessLicense: string, corporateName: string, bindPhone: string) => {
-      entryPasses(s.ctx).set(bindPhone, Date.now() + 60_000)
-      return s.app
-        .inject({
-          method: 'POST',
-          url: '/api/com/company/addEnterprise',
-          payload: {
-            customerType: 2,
-            corporateName,
-            businessLicense,
-            bindPhone,
-            contacts: [{ name: '张三', phone: bindPhone }],
-            qualification: [
-              {
-                qualificationName: '电工',
-                qualificationLevel: '一级',
-                qualificationPicture: JSON.stringify([qualification]),
-                remarks: '',
-              },
-            ],
+    const register = (businessLicense: string, corporateName: string, bindPhone: string) =>
+      registerCompany(s, bindPhone, {
+        corporateName,
+        businessLicense,
+        qualification: [
+          {
+            qualificationName: '电工',
+            qualificationLevel: '一级',
+            qualificationPicture: JSON.stringify([qualification]),
+            remarks: '',
           },
-        })
-        .then((r) => r.json())
-    }
+        ],
+      })
     expect(
       (await register('/upload/files/' + 'e'.repeat(32) + '.png', '新锐机电工程有限公司', '13812345678')).msg,
     ).toBe('营业执照不存在，请重新上传')

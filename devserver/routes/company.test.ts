@@ -5,6 +5,7 @@ import { DEMO } from '../state'
 import { pictureAddress, entryPasses } from './company'
 import { issueSms } from '../sms'
 import { uploaded } from '../testUpload'
+import { registerCompany } from '../testRegistration'
 
 let server: StandIn | undefined
 afterEach(async () => {
@@ -91,30 +92,21 @@ describe('company record', () => {
 
   it('reads a freshly registered company by its user id, under review, its stored licence path made full', async () => {
     const s = await start()
-    entryPasses(server!.ctx).set('13812345678', Date.now() + 60_000)
     const licence = await uploaded(server!.app)
-    const entry = await s.app.inject({
-      method: 'POST',
-      url: '/api/com/company/addEnterprise',
-      payload: {
-        customerType: 2,
-        corporateName: '新锐机电工程有限公司',
-        businessLicense: licence,
-        creditCode: '',
-        bindPhone: '13812345678',
-        cloudEnterpriseAdr: '',
-        corporateAreaNumber: 320505,
-        corporateCityNumber: 320500,
-        corporateProvinceNumber: 320000,
-        corporateDetailedAddress: '狮山路1号',
-        corporateLocation: '',
-        qualification: [],
-        sendFlag: 0,
-        areaIdList: [],
-        contacts: [{ name: '张三', phone: '13812345678' }],
-      },
+    const entry = await registerCompany(server!, '13812345678', {
+      businessLicense: licence,
+      creditCode: '',
+      cloudEnterpriseAdr: '',
+      corporateAreaNumber: 320505,
+      corporateCityNumber: 320500,
+      corporateProvinceNumber: 320000,
+      corporateDetailedAddress: '狮山路1号',
+      corporateLocation: '',
+      qualification: [],
+      sendFlag: 0,
+      areaIdList: [],
     })
-    expect(entry.json().code).toBe(0)
+    expect(entry.code).toBe(0)
     const company = server!.ctx.db.companies.find((c) => c.corporateName === '新锐机电工程有限公司')!
     const info = (await s.get(`${INFO}?id=${String(company.userId)}`)).data
     expect(info).toMatchObject({
@@ -147,19 +139,9 @@ describe('company entry pre-check', () => {
         payload: { phone, smsCode, customerType: 2 },
       })
     ).json() as { code: number; msg: string }
+  // an entry sent with whatever pass its phone has
   const entry = (phone: string, corporateName = '新锐机电工程有限公司') =>
-    server!.app
-      .inject({
-        method: 'POST',
-        url: '/api/com/company/addEnterprise',
-        payload: {
-          customerType: 2,
-          corporateName,
-          bindPhone: phone,
-          contacts: [{ name: '张三', phone }],
-        },
-      })
-      .then((r) => r.json() as { code: number; msg: string })
+    registerCompany(server!, phone, { corporateName }, false)
 
   it('answers each outcome by its code, and an entry needs a recent pass of its phone, once', async () => {
     await start()
