@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, seedStorage, signIn, toast } from './fixtures'
-import { tables } from '../devserver/orderModel'
+import { now, tables } from '../devserver/orderModel'
 import { invoiceTables, syncInvoices } from '../devserver/routes/invoices'
 import { workOrderBody } from '../src/store/modules/orderFixtures'
 import { contrastOf } from './contrast'
@@ -214,7 +214,7 @@ test.describe('drafts', () => {
     await must(
       server,
       '/api/workOrder/addDraftWorkOrder',
-      workOrderBody({ title: '无区县草稿', serviceAreaNumber: null }),
+      workOrderBody({ title: '无区县草稿', serviceAreaNumber: null }, now(server.ctx)),
       token,
     )
     await signedInStorage(app, token, 'sender')
