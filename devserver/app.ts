@@ -22,6 +22,13 @@ import { registerOperatorDesk, type DeskOptions } from './operatorDesk'
 import userRoutes from './routes/user'
 import sysRoutes from './routes/sys'
 import orderRoutes from './routes/orders'
+import senderOrderRoutes from './routes/senderOrders'
+import receiverOrderRoutes from './routes/receiverOrders'
+import paymentRoutes from './routes/payment'
+import contractRoutes from './routes/contracts'
+import withdrawalRoutes from './routes/withdrawals'
+import registrationRoutes from './routes/registration'
+import adminReviewRoutes from './routes/adminReview'
 import publishRoutes from './routes/publish'
 import uploadRoutes from './routes/upload'
 import mapRoutes from './routes/map'
@@ -35,7 +42,15 @@ import versionRoutes from './routes/version'
 const ROUTE_MODULES: RouteModule[] = [
   userRoutes,
   sysRoutes,
+  // first: seeds the order tables the other order routes read
   orderRoutes,
+  senderOrderRoutes,
+  receiverOrderRoutes,
+  paymentRoutes,
+  contractRoutes,
+  withdrawalRoutes,
+  registrationRoutes,
+  adminReviewRoutes,
   publishRoutes,
   uploadRoutes,
   mapRoutes,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { receiverComplete } from './routes/orders'
+import { receiverComplete } from './routes/orderShared'
 import { storedPaths } from './orderInput'
 import type { Company } from './state'
 

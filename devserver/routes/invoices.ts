@@ -29,7 +29,7 @@ import {
   type SameWire,
   type Static,
 } from '../schema'
-import { signedIn, isReply, type Who } from './orders'
+import { signedIn, isReply, type Who } from './orderShared'
 import { browsePathOf, STORED_PREFIX } from './upload'
 import { money, now, orderById, serviceTypeName, stamp, tables, type OrderRec } from '../orderModel'
 

@@ -25,7 +25,7 @@ import {
   tables,
   type OrderRec,
 } from '../orderModel'
-import { fieldNameOf, isReply, senderComplete, senderOrder, signedIn } from './orders'
+import { fieldNameOf, isReply, senderComplete, senderOrder, signedIn } from './orderShared'
 
 /** A whole number as a JSON number or its decimal text (region codes, option codes). */
 const Int = (title?: string) =>
