@@ -11,7 +11,7 @@ import {
 import { UserType } from '../../src/types/user'
 import Decimal from 'decimal.js'
 import type { RouteModule } from '../context'
-import { bodyOf, str } from '../context'
+import { str } from '../context'
 import { ok, fail, paged } from '../reply'
 import { storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
@@ -95,7 +95,7 @@ const senderOrderRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
-      const b = bodyOf(req)
+      const b = req.body
       const { status, query } = listArgs(b)
       const rows = t()
         .orders.filter((o) => o.companyId === who.company.id && !o.senderRemoved)
@@ -143,7 +143,7 @@ const senderOrderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/getReceivingQuotation',
     { schema: { body: QuoteList }, config: SIGNED_IN },
     async (req) => {
-      const b = bodyOf(req)
+      const b = req.body
       const o = senderOrder(ctx, req, b.workOrderId)
       if (isReply(o)) return o
       const rows = activeQuotes(ctx, o)
@@ -181,7 +181,7 @@ const senderOrderRoutes: RouteModule = (app, ctx) => {
   )
 
   app.put('/api/sender/cancelWorkOrder', { schema: { body: OrderRef }, config: SIGNED_IN }, async (req) => {
-    const o = senderStep(ctx, req, bodyOf(req).workOrderId, 'cancelDeal', '当前状态不能取消交易')
+    const o = senderStep(ctx, req, req.body.workOrderId, 'cancelDeal', '当前状态不能取消交易')
     if (isReply(o)) return o
     o.status = OrderStatus.Quoting
     o.chosenId = null
@@ -198,7 +198,7 @@ const senderOrderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/removeAllWorkOrder',
     { schema: { body: OrderRef }, config: SIGNED_IN },
     async (req) => {
-      const o = senderStep(ctx, req, bodyOf(req).workOrderId, 'deleteAll', '只能删除审核中的工单')
+      const o = senderStep(ctx, req, req.body.workOrderId, 'deleteAll', '只能删除审核中的工单')
       if (isReply(o)) return o
       t().orders = t().orders.filter((x) => x !== o)
       t().quotes = t().quotes.filter((q) => q.workOrderId !== o.id)
@@ -210,7 +210,7 @@ const senderOrderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/removeFrontWorkOrder',
     { schema: { body: OrderRef }, config: SIGNED_IN },
     async (req) => {
-      const o = senderStep(ctx, req, bodyOf(req).workOrderId, 'deleteFront', '当前状态不能删除')
+      const o = senderStep(ctx, req, req.body.workOrderId, 'deleteFront', '当前状态不能删除')
       if (isReply(o)) return o
       o.senderRemoved = true
       return ok(null, '删除成功')
@@ -218,7 +218,7 @@ const senderOrderRoutes: RouteModule = (app, ctx) => {
   )
 
   app.post('/api/proof/uploadCallback', { schema: { body: Voucher }, config: SIGNED_IN }, async (req) => {
-    const b = bodyOf(req)
+    const b = req.body
     const o = senderOrder(ctx, req, b.id)
     if (isReply(o)) return o
     const path = storedPaths([str(b.proofPath)], 1)
@@ -237,7 +237,7 @@ const senderOrderRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const who = signedIn(ctx, req)
       if (isReply(who)) return who
-      const o = orderById(ctx, bodyOf(req).workOrderId)
+      const o = orderById(ctx, req.body.workOrderId)
       const q = o && chosenQuote(ctx, o)
       const allowed = o && (o.companyId === who.company.id || q?.companyId === who.company.id)
       if (!o || !allowed) return fail('工单不存在')
@@ -251,7 +251,7 @@ const senderOrderRoutes: RouteModule = (app, ctx) => {
     '/api/sender/refuseCompletionReport',
     { schema: { body: OrderRef }, config: SIGNED_IN },
     async (req) => {
-      const o = senderStep(ctx, req, bodyOf(req).workOrderId, 'refuse', '当前状态不能拒绝')
+      const o = senderStep(ctx, req, req.body.workOrderId, 'refuse', '当前状态不能拒绝')
       if (isReply(o)) return o
       o.status = OrderStatus.Serving
       o.automaticConfirmationTime = ''
@@ -263,7 +263,7 @@ const senderOrderRoutes: RouteModule = (app, ctx) => {
     '/api/workOrder/confirmCompletion',
     { schema: { body: Confirm }, config: SIGNED_IN },
     async (req) => {
-      const o = senderOrder(ctx, req, bodyOf(req).workOrderId)
+      const o = senderOrder(ctx, req, req.body.workOrderId)
       if (isReply(o)) return o
       const q = chosenQuote(ctx, o)
       if (!senderCan(ctx, o, 'confirm') || !q?.report) return fail('当前状态不能确认完成')
