@@ -4,7 +4,7 @@ import { WithdrawalStatus } from '../../src/types/account'
 import { UserType } from '../../src/types/user'
 import Decimal from 'decimal.js'
 import type { RouteModule } from '../context'
-import { bodyOf, queryOf, str } from '../context'
+import { str } from '../context'
 import { ok, fail, paged } from '../reply'
 import { checkQuote, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
@@ -61,7 +61,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
 
   // ---------------------------------------------------------------- hall and the receiver's orders
   app.post('/api/receive/getWorkOrderList', { schema: { body: R.HallList } }, async (req) => {
-    const b = bodyOf(req)
+    const b = req.body
     const { status, query } = listArgs(b)
     if (Number(b.type) === 2) {
       const who = signedIn(ctx, req, UserType.Receiver)
@@ -103,7 +103,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
-      const o = orderById(ctx, queryOf(req).workOrderId)
+      const o = orderById(ctx, req.query.workOrderId)
       if (!o || o.auditStatus !== Audit.Approved) return fail('工单不存在')
       if (o.status !== OrderStatus.Quoting || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
       return ok({
@@ -127,7 +127,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
       const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       if (!receiverComplete(who.company)) return fail('请先完善企业营业执照、联系人和资质信息')
-      const b = bodyOf(req)
+      const b = req.body
       const o = orderById(ctx, b.workOrderId)
       if (!o || o.auditStatus !== Audit.Approved) return fail('工单不存在')
       if (o.status !== OrderStatus.Quoting || deadlinePassed(ctx, o)) return fail('该工单已停止报价')
@@ -156,7 +156,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/editReceivingQuotation',
     { schema: { body: EditedQuote }, config: SIGNED_IN },
     async (req) => {
-      const b = bodyOf(req)
+      const b = req.body
       const found = receiverQuote(ctx, req, b.id)
       if (isReply(found)) return found
       // a quotation changes only while its order still takes quotations
@@ -176,7 +176,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/getWorkOrderInfo',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const found = receiverQuote(ctx, req, bodyOf(req).receivingId)
+      const found = receiverQuote(ctx, req, req.body.receivingId)
       if (isReply(found)) return found
       return ok(detailOf(ctx, found.o, { browsePath: browsePathOf(req), as: { quote: found.q } }))
     },
@@ -188,7 +188,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const who = signedIn(ctx, req)
       if (isReply(who)) return who
-      const q = quoteById(ctx, bodyOf(req).receivingId)
+      const q = quoteById(ctx, req.body.receivingId)
       const o = q && orderById(ctx, q.workOrderId)
       if (!q || !o || (q.companyId !== who.company.id && o.companyId !== who.company.id))
         return fail('报价不存在')
@@ -209,7 +209,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/cancelReceiveOrder',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const found = receiverQuote(ctx, req, bodyOf(req).receivingId)
+      const found = receiverQuote(ctx, req, req.body.receivingId)
       if (isReply(found)) return found
       if (found.q.cancelled) return fail('报价已取消')
       if (!receiverCan(ctx, found.o, found.q, 'cancelQuote')) return fail('当前状态不能取消报价')
@@ -222,7 +222,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
     '/api/receive/addCompletionReport',
     { schema: { body: R.ReportPost }, config: SIGNED_IN },
     async (req) => {
-      const b = bodyOf(req)
+      const b = req.body
       const found = receiverStep(ctx, req, b.receivingId, 'submitReport', '当前状态不能提交完工报告')
       if (isReply(found)) return found
       const { q, o } = found
