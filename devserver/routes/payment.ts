@@ -4,7 +4,7 @@ import { UserType } from '../../src/types/user'
 import Decimal from 'decimal.js'
 import { randomBytes } from 'node:crypto'
 import type { RouteModule } from '../context'
-import { bodyOf, str } from '../context'
+import { str } from '../context'
 import { ok, fail } from '../reply'
 import { Body, Code, Id, T, Text, SIGNED_IN } from '../schema'
 import {
@@ -39,7 +39,7 @@ const paymentRoutes: RouteModule = (app, ctx) => {
 
   // ---------------------------------------------------------------- choosing and paying
   app.post('/api/sender/submitWorkOrder', { schema: { body: Choose }, config: SIGNED_IN }, async (req) => {
-    const b = bodyOf(req)
+    const b = req.body
     const o = senderStep(ctx, req, b.workOrderId, 'choose', '当前状态不能选择接单方')
     if (isReply(o)) return o
     const q = quoteById(ctx, b.receivingId)
@@ -60,7 +60,7 @@ const paymentRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
-      const q = quoteById(ctx, bodyOf(req).receivingId)
+      const q = quoteById(ctx, req.body.receivingId)
       const o = q && orderById(ctx, q.workOrderId)
       if (!q || !o || o.companyId !== who.company.id || o.chosenId !== q.id) return fail('报价不存在')
       return ok({
@@ -76,7 +76,7 @@ const paymentRoutes: RouteModule = (app, ctx) => {
     '/api/sender/choosePaymentMethod',
     { schema: { body: PayMethod }, config: SIGNED_IN },
     async (req) => {
-      const b = bodyOf(req)
+      const b = req.body
       const o = senderOrder(ctx, req, b.workOrderId)
       if (isReply(o)) return o
       const type = Number(b.paymentType)
@@ -97,7 +97,7 @@ const paymentRoutes: RouteModule = (app, ctx) => {
   )
 
   app.post('/api/weChatPay/pay/prePay', { schema: { body: PrePay }, config: SIGNED_IN }, async (req) => {
-    const b = bodyOf(req)
+    const b = req.body
     const o = senderOrder(ctx, req, b.workOrderId)
     if (isReply(o)) return o
     if (str(b.tradeType) !== 'APP') return fail('不支持的交易类型')
