@@ -1,6 +1,6 @@
 /** The contracts of a company's orders. */
 import type { RouteModule } from '../context'
-import { bodyOf, str } from '../context'
+import { str } from '../context'
 import { ok, fail, paged } from '../reply'
 import { browsePathOf } from './upload'
 import { SIGNED_IN } from '../schema'
@@ -18,7 +18,7 @@ const contractRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const who = signedIn(ctx, req)
       if (isReply(who)) return who
-      const b = bodyOf(req)
+      const b = req.body
       const kind = Number(b.contractType ?? 0)
       if (![0, 1, 2].includes(kind)) return fail('合同类型错误')
       const title = str(b.title).trim()
