@@ -5,9 +5,9 @@ import { UserType } from '../../src/types/user'
 import Decimal from 'decimal.js'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { bodyOf, str } from '../context'
+import { str } from '../context'
 import { ok, fail, paged, type Envelope } from '../reply'
-import { SIGNED_IN } from '../schema'
+import { SIGNED_IN, type Static } from '../schema'
 import * as R from '../requests'
 import { money, nextId, now, stamp, tables, type OrderRec, type QuoteRec } from '../orderModel'
 import { byNewest, isReply, signedIn, type OwnQuote, receiverStep } from './orderShared'
@@ -16,7 +16,8 @@ const withdrawalRoutes: RouteModule = (app, ctx) => {
   const t = () => tables(ctx)
 
   // ---------------------------------------------------------------- withdrawal account and withdrawals
-  const accountFields = (b: Record<string, unknown>) => ({
+  type AccountBody = Static<typeof R.WithdrawAccount>
+  const accountFields = (b: AccountBody) => ({
     bankOfDeposit: str(b.bankOfDeposit).trim(),
     accountName: str(b.accountName).trim(),
     accountNumber: str(b.accountNumber).trim(),
@@ -31,11 +32,11 @@ const withdrawalRoutes: RouteModule = (app, ctx) => {
   /** Adding the account and editing it take the same fields; they differ in whether one is held already. */
   const saveAccount =
     (step: { held: boolean; refusal: string; done: string }) =>
-    async (req: FastifyRequest): Promise<Envelope> => {
+    async (req: FastifyRequest<{ Body: AccountBody }>): Promise<Envelope> => {
       const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
       if (t().accounts.has(who.company.id) !== step.held) return fail(step.refusal)
-      const a = accountFields(bodyOf(req))
+      const a = accountFields(req.body)
       const fault = accountFault(a)
       if (fault) return fail(fault)
       t().accounts.set(who.company.id, a)
@@ -84,7 +85,7 @@ const withdrawalRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/checkWithdrawOrder',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const w = withdrawable(req, bodyOf(req).receivingId)
+      const w = withdrawable(req, req.body.receivingId)
       return isReply(w) ? w : ok(true)
     },
   )
@@ -93,7 +94,7 @@ const withdrawalRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/getWaitWithdrawInfo',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const w = withdrawable(req, bodyOf(req).receivingId)
+      const w = withdrawable(req, req.body.receivingId)
       if (isReply(w)) return w
       const acct = t().accounts.get(w.who.company.id)!
       const p = payout(w.o, w.q)
@@ -111,7 +112,7 @@ const withdrawalRoutes: RouteModule = (app, ctx) => {
     '/api/receive/account/extractUsersWithdrawOrder',
     { schema: { body: R.QuoteId }, config: SIGNED_IN },
     async (req) => {
-      const w = withdrawable(req, bodyOf(req).receivingId)
+      const w = withdrawable(req, req.body.receivingId)
       if (isReply(w)) return w
       const acct = t().accounts.get(w.who.company.id)!
       const p = payout(w.o, w.q)
@@ -139,7 +140,7 @@ const withdrawalRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
-      const b = bodyOf(req)
+      const b = req.body
       const rows = t()
         .withdrawals.filter((w) => w.companyId === who.company.id)
         .sort(byNewest)
