@@ -2,7 +2,7 @@
 import { CompanyAuditStatus } from '../../src/types/company'
 import { UserType } from '../../src/types/user'
 import type { RouteModule } from '../context'
-import { bodyOf, str } from '../context'
+import { str } from '../context'
 import { ok, fail } from '../reply'
 import type { Company } from '../state'
 import { qualificationPaths, storedPaths } from '../orderInput'
@@ -13,7 +13,7 @@ import { nextId } from '../orderModel'
 const registrationRoutes: RouteModule = (app, ctx) => {
   // ---------------------------------------------------------------- company registration
   app.post('/api/com/company/addEnterprise', { schema: { body: R.Enterprise } }, async (req) => {
-    const b = bodyOf(req)
+    const b = req.body
     const type = Number(b.customerType)
     if (type !== UserType.Sender && type !== UserType.Receiver) return fail('请选择企业类型')
     const name = str(b.corporateName).trim()
