@@ -4,7 +4,7 @@
 import { OrderAuditStatus as Audit } from '../../src/types/order'
 import { CompanyAuditStatus } from '../../src/types/company'
 import type { RouteModule } from '../context'
-import { bodyOf, str } from '../context'
+import { str } from '../context'
 import { ok, fail, type Envelope } from '../reply'
 import { checkLogin, clientOf } from '../limits'
 import { Body, Text } from '../schema'
@@ -57,7 +57,7 @@ const adminReviewRoutes: RouteModule = (app, ctx) => {
   }
 
   app.post('/api/com/user/auditWorkOrderForApplets', { schema: { body: R.OrderAudit } }, async (req) => {
-    const b = bodyOf(req)
+    const b = req.body
     const who = auditor(b)
     if (isReply(who)) return who
     const o = t().orders.find((x) => x.workOrderNo === str(b.workOrderNo))
@@ -78,7 +78,7 @@ const adminReviewRoutes: RouteModule = (app, ctx) => {
   })
 
   app.post('/api/com/user/auditCompanyUserForApplets', { schema: { body: R.CompanyAudit } }, async (req) => {
-    const b = bodyOf(req)
+    const b = req.body
     const who = auditor(b)
     if (isReply(who)) return who
     const c = ctx.db.companies.find((x) => str(x.userId) === str(b.userId) && str(b.userId) !== '')
@@ -107,7 +107,7 @@ const adminReviewRoutes: RouteModule = (app, ctx) => {
     '/api/com/user/updateSysMobileAuditUserForApplets',
     { schema: { body: R.AdminBinding } },
     async (req) => {
-      const b = bodyOf(req)
+      const b = req.body
       const who = auditor(b)
       if (isReply(who)) return who
       const openId = str(b.openId).trim()
