@@ -30,3 +30,13 @@ export interface EnterpriseInfo {
 /** 0 signed out, 1 sender, 2 receiver. */
 export const UserType = { None: 0, Sender: 1, Receiver: 2 } as const
 export type UserTypeValue = (typeof UserType)[keyof typeof UserType]
+
+/** The slider puzzle the captcha endpoint hands out: a picture with a gap and the piece that fills it. */
+export interface CaptchaPuzzle {
+  captchaId: string
+  width: number
+  height: number
+  pieceWidth: number
+  backgroundImage: string
+  pieceImage: string
+}

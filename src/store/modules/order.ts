@@ -6,6 +6,7 @@ import type { RootState } from '../types'
 import { HALL_LIST_URL } from '../firstRequests'
 import {
   PREPAY_KEYS,
+  type CompletionReport,
   type DraftRow,
   type OrderRef,
   type PageQuery,
@@ -90,7 +91,7 @@ const order = {
       token: true,
       kind: 'okText',
     }),
-    addCompletionReport: endpoint(client, {
+    addCompletionReport: endpoint<CompletionReport>(client, {
       url: '/api/receive/addCompletionReport',
       token: true,
       kind: 'okText',

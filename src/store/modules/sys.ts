@@ -8,6 +8,7 @@ import type { PageQuery } from '@/types/order'
 import type { NoticeMessage } from '@/types/notice'
 import { HOME_DATA_URL } from '../firstRequests'
 import type { RootState } from '../types'
+import type { CaptchaPuzzle } from '@/types/user'
 
 export interface SysInfo {
   platform: string
@@ -79,7 +80,11 @@ const sys = {
       kind: 'ok',
     }),
     // the slider puzzle: a picture with a gap, then the drop position checked by the server
-    getCaptcha: endpoint<undefined>(client, { url: '/api/captcha/get', kind: 'ok', body: () => ({}) }),
+    getCaptcha: endpoint<undefined, CaptchaPuzzle>(client, {
+      url: '/api/captcha/get',
+      kind: 'ok',
+      body: () => ({}),
+    }),
     checkCaptcha: endpoint<{ captchaId: string; x: number }, { captchaVerification?: string }>(client, {
       url: '/api/captcha/check',
       kind: 'any',
