@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { holdOverlay } from '@/shell/overlays'
+import { closeAllOverlays, holdOverlay } from '@/shell/overlays'
 
 /** A widget module with its styles, fetched on first use; a failed fetch is tried again on the next use. */
 function lazyWidget<M>(load: () => Promise<[M, unknown]>): () => Promise<M> {
@@ -18,11 +18,6 @@ const loadDialog = lazyWidget(() => Promise.all([import('vant/es/dialog'), impor
 const loadImagePreview = lazyWidget(() =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]),
 )
-/** The dialog module once it has come, and the picture viewers open now: `closeAll` closes them. */
-let dialogModule: typeof import('vant/es/dialog') | undefined
-/** Dismisses the modal on screen, answering "取消"; undefined while none is. */
-let dismissModal: (() => void) | undefined
-const openViewers = new Set<{ close(): void }>()
 const loadActionSheet = lazyWidget(() =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]),
 )
@@ -126,8 +121,6 @@ let modalQueue: Promise<void> = Promise.resolve()
 
 /** Sheets closed but still animating out, each with the function that removes it. */
 const closing = new Set<() => void>()
-/** Sheets open now, each with the function that dismisses it. */
-const openSheets = new Set<() => void>()
 
 export const feedback = {
   /** A short message; `none` draws no icon. */
@@ -171,7 +164,7 @@ export const feedback = {
     const run = async (): Promise<ModalResult> => {
       let dialog: typeof import('vant/es/dialog')
       try {
-        dialog = dialogModule = await loadDialog()
+        dialog = await loadDialog()
       } catch (err) {
         // not shown at all: the caller goes on as if it had been dismissed
         console.error('[feedback] dialog failed to load', err)
@@ -180,11 +173,10 @@ export const feedback = {
       let release = () => undefined as void
       // the system back (or `closeAll`) dismisses it, with the answer of "取消"
       const dismissed = new Promise<ModalResult>((resolve) => {
-        dismissModal = () => {
+        release = holdOverlay(() => {
           dialog.closeDialog()
           resolve({ confirm: false, cancel: true })
-        }
-        release = holdOverlay(dismissModal)
+        })
       })
       const answered = dialog
         .showDialog({
@@ -203,7 +195,6 @@ export const feedback = {
         )
       const result = await Promise.race([answered, dismissed])
       release()
-      dismissModal = undefined
       return result
     }
     const shown = modalQueue.then(run)
@@ -224,15 +215,14 @@ export const feedback = {
   closeAll(): void {
     closeToast()
     if (toastModule) toastModule.closeToast(true)
-    if (dismissModal) dismissModal()
-    else dialogModule?.closeDialog()
-    for (const v of [...openViewers]) v.close()
-    openViewers.clear()
-    for (const cancel of [...openSheets]) cancel()
+    // the modal, the sheets and the viewers are all noted as overlays
+    closeAllOverlays()
     this.removeClosing()
   },
-  /** A list of choices from the bottom; resolves with the tapped index, rejects when dismissed. */
-  /** A sheet of choices, named `label` for assistive technology; the index of the one tapped. */
+  /**
+   * A sheet of choices from the bottom, named `label` for assistive technology; resolves with the tapped
+   * index, rejects when dismissed.
+   */
   async actionSheet(items: string[], label = '请选择'): Promise<number> {
     const { ActionSheet } = await loadActionSheet()
     return new Promise((resolve, reject) => {
@@ -241,12 +231,10 @@ export const feedback = {
       const show = ref(true)
       let settled = false
       const dismiss = () => done(() => reject(new Error('cancelled')))
-      openSheets.add(dismiss)
       const release = holdOverlay(dismiss)
       const done = (fn: () => void) => {
         if (settled) return
         settled = true
-        openSheets.delete(dismiss)
         release()
         fn()
         show.value = false
@@ -290,15 +278,9 @@ export const feedback = {
           startPosition: current,
           // the system back goes through the overlays (the kit's own popstate close would come on top)
           closeOnPopstate: false,
-          onClose: () => {
-            release()
-            if (viewer) openViewers.delete(viewer)
-          },
+          onClose: () => release(),
         })
-        if (viewer) {
-          openViewers.add(viewer)
-          release = holdOverlay(() => viewer.close())
-        }
+        if (viewer) release = holdOverlay(() => viewer.close())
       },
       (err: unknown) => console.error('[feedback] picture viewer failed to load', err),
     )

@@ -39,6 +39,11 @@ export function closeTopOverlay(topPageId: number | undefined): boolean {
   return false
 }
 
+/** Closes every overlay noted open, newest first, whatever page it belongs to (a test ends with none). */
+export function closeAllOverlays(): void {
+  for (let o = open.pop(); o; o = open.pop()) o.close()
+}
+
 /** How many overlays are noted open (a test ends with none left). */
 export function openOverlayCount(): number {
   return open.length
