@@ -9,7 +9,16 @@ import { str } from '../context'
 import { ok, fail, paged, type Envelope } from '../reply'
 import { SIGNED_IN, type Static } from '../schema'
 import * as R from '../requests'
-import { money, nextId, now, stamp, tables, type OrderRec, type QuoteRec } from '../orderModel'
+import {
+  money,
+  nextId,
+  now,
+  stamp,
+  tables,
+  type OrderRec,
+  type QuoteRec,
+  type WithdrawAccountRec,
+} from '../orderModel'
 import { byNewest, isReply, signedIn, type OwnQuote, receiverStep } from './orderShared'
 
 const withdrawalRoutes: RouteModule = (app, ctx) => {
@@ -64,15 +73,22 @@ const withdrawalRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  /** The signed-in receiver's completed order that may be withdrawn now; otherwise the reply to send. */
-  function withdrawable(req: FastifyRequest, receivingId: unknown): OwnQuote | Envelope {
+  /**
+   * The signed-in receiver's completed order that may be withdrawn now, with the account it goes to;
+   * otherwise the reply to send.
+   */
+  function withdrawable(
+    req: FastifyRequest,
+    receivingId: unknown,
+  ): (OwnQuote & { acct: WithdrawAccountRec }) | Envelope {
     const found = receiverStep(ctx, req, receivingId, 'withdraw', '工单未完成，暂不能提现')
     if (isReply(found)) return found
     const { who, q } = found
     if (q.withdrawalStatus === WithdrawalStatus.Requested) return fail('该工单正在提现中')
     if (q.withdrawalStatus === WithdrawalStatus.Paid) return fail('该工单已提现')
-    if (!t().accounts.get(who.company.id)) return fail('请先添加提现账户')
-    return found
+    const acct = t().accounts.get(who.company.id)
+    if (!acct) return fail('请先添加提现账户')
+    return { ...found, acct }
   }
 
   function payout(o: OrderRec, q: QuoteRec) {
@@ -96,7 +112,7 @@ const withdrawalRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const w = withdrawable(req, req.body.receivingId)
       if (isReply(w)) return w
-      const acct = t().accounts.get(w.who.company.id)!
+      const { acct } = w
       const p = payout(w.o, w.q)
       return ok({
         ...acct,
@@ -114,7 +130,7 @@ const withdrawalRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const w = withdrawable(req, req.body.receivingId)
       if (isReply(w)) return w
-      const acct = t().accounts.get(w.who.company.id)!
+      const { acct } = w
       const p = payout(w.o, w.q)
       t().withdrawals.push({
         id: nextId(ctx),
