@@ -26,7 +26,7 @@ const loadActionSheet = lazyWidget(() =>
  * A toast is a status message read out when it appears, not a dialog to be named and entered (the popup
  * underneath calls itself a dialog; these attributes reach it and replace that).
  */
-const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+const STATUS: Record<string, string> = { role: 'status', 'aria-live': 'polite' }
 
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: ToastModule | undefined
@@ -170,7 +170,7 @@ export const feedback = {
         console.error('[feedback] dialog failed to load', err)
         return { confirm: false, cancel: true }
       }
-      let release = () => undefined as void
+      let release: () => void = () => undefined
       // the system back (or `closeAll`) dismisses it, with the answer of "取消"
       const dismissed = new Promise<ModalResult>((resolve) => {
         release = holdOverlay(() => {
@@ -272,7 +272,7 @@ export const feedback = {
     if (!urls.length) return
     loadImagePreview().then(
       ({ showImagePreview }) => {
-        let release = () => undefined as void
+        let release: () => void = () => undefined
         const viewer: { close(): void } | undefined = showImagePreview({
           images: urls,
           startPosition: current,

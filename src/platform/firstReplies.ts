@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/common/guards'
+
 /**
  * The picture a reply names that becomes the first screen's largest paint: the entry of `data[list]` that
  * sorts first by `order` (a number; entries without one count as 0), its field `field`.
@@ -35,11 +37,11 @@ export interface SentAhead {
 /** JSON text of a value with every object's fields in name order: the same for the same content. */
 export function canonicalJson(value: unknown): string | undefined {
   const sorted = (v: unknown): unknown =>
-    v && typeof v === 'object' && !Array.isArray(v)
+    isPlainObject(v)
       ? Object.fromEntries(
           Object.keys(v)
             .sort()
-            .map((k) => [k, sorted((v as Record<string, unknown>)[k])]),
+            .map((k) => [k, sorted(v[k])]),
         )
       : Array.isArray(v)
         ? v.map(sorted)
@@ -68,8 +70,9 @@ export function takeFirstReply(
   body: string | undefined,
 ): Promise<FirstReply> | undefined {
   // the page's global (none where the client runs outside a page)
-  const sent = (globalThis as { velmoraFirst?: SentAhead[] }).velmoraFirst
+  const sent = globalThis.velmoraFirst
   const i = sent?.findIndex((s) => s.method === method && s.url === url && sameBody(s.body, body)) ?? -1
   if (!sent || i < 0) return undefined
-  return sent.splice(i, 1)[0]!.reply
+  const [taken] = sent.splice(i, 1)
+  return taken?.reply
 }

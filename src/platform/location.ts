@@ -1,5 +1,6 @@
 import { isNative, platformName } from './native'
 import type { LngLat } from '@/types/region'
+import { isObject } from '@/common/guards'
 
 /** The position could not be read because the user has not allowed it. */
 export class LocationDeniedError extends Error {
@@ -11,8 +12,10 @@ export class LocationDeniedError extends Error {
 
 /** A refusal as the browser (code 1) or the native plugin (its message) reports it. */
 function isDenial(err: unknown): boolean {
-  const e = err as { code?: unknown; message?: unknown } | null
-  return !!e && (e.code === 1 || /denied|not authori[sz]ed|permission/i.test(String(e.message ?? '')))
+  return (
+    isObject(err) &&
+    (err.code === 1 || /denied|not authori[sz]ed|permission/i.test(String(err.message ?? '')))
+  )
 }
 
 /** 1 granted, 0 not granted (may be asked again), -1 refused for good. */
@@ -86,9 +89,10 @@ export const location = {
         if (s.location === 'granted') return 1
         return platformName() === 'android' && s.location === 'denied' ? -1 : 0
       }
-      const perms = (navigator as Navigator & { permissions?: Permissions }).permissions
+      // a web view may have no permissions interface, whatever the DOM types say
+      const perms: Permissions | undefined = navigator.permissions
       if (!perms) return 0
-      const s = await perms.query({ name: 'geolocation' as PermissionName })
+      const s = await perms.query({ name: 'geolocation' })
       return s.state === 'granted' ? 1 : s.state === 'denied' ? -1 : 0
     } catch {
       return 0

@@ -1,4 +1,5 @@
 import { isNative, platformName } from './native'
+import { isObject } from '@/common/guards'
 
 /** 1 granted, 0 not granted (may be asked again), -1 refused for good. */
 export type PermissionAnswer = 1 | 0 | -1
@@ -50,13 +51,13 @@ async function nativeMedia(which: 'camera' | 'photos'): Promise<PermissionAnswer
 }
 
 function webNotifications(): PermissionAnswer {
-  const N = (globalThis as { Notification?: { permission?: string } }).Notification
-  return N?.permission === 'granted' ? 1 : 0
+  // a web view may have no Notification interface at all
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted' ? 1 : 0
 }
 
-async function webQuery(name: string): Promise<PermissionAnswer> {
+async function webQuery(name: PermissionName): Promise<PermissionAnswer> {
   try {
-    const status = await navigator.permissions.query({ name: name as PermissionName })
+    const status = await navigator.permissions.query({ name })
     return answerOf(status.state)
   } catch {
     return 0
@@ -101,10 +102,13 @@ export async function checkPermission(kind: PermissionKind): Promise<PermissionA
  * in the system settings, where the user turns it on. Answers the state afterwards.
  */
 export async function requestPushPermission(): Promise<PermissionAnswer> {
-  const N = (globalThis as { Notification?: { requestPermission?: () => Promise<string> } }).Notification
-  if (!isNative() && N?.requestPermission) {
+  if (
+    !isNative() &&
+    typeof Notification !== 'undefined' &&
+    typeof Notification.requestPermission === 'function'
+  ) {
     try {
-      await N.requestPermission()
+      await Notification.requestPermission()
     } catch {
       // refused or dismissed: the state below says so
     }
@@ -124,9 +128,10 @@ export interface SettingsBridge {
 }
 
 function settingsBridge(): SettingsBridge | undefined {
-  const b = (globalThis as { velmoraSettings?: unknown }).velmoraSettings as
-    Partial<SettingsBridge> | undefined
-  return b && typeof b.open === 'function' ? (b as SettingsBridge) : undefined
+  const b = globalThis.velmoraSettings
+  if (!isObject(b)) return undefined
+  const open = b.open
+  return typeof open === 'function' ? { open: (page) => void open.call(b, page) } : undefined
 }
 
 /**

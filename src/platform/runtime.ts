@@ -1,21 +1,25 @@
 import { isNative, platformName } from './native'
 import { SETTINGS } from '@/config'
+import { isObject } from '@/common/guards'
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
 export const APP_VERSION = { name: '1.2.7', code: 128 }
 
-interface NetInfo {
-  type?: string
-  effectiveType?: string
-  /** the user asked for less data (a metered plan, a data saver) */
-  saveData?: boolean
-  addEventListener?(ev: 'change', fn: () => void): void
-  removeEventListener?(ev: 'change', fn: () => void): void
+/**
+ * The browser's network information (`type`, `effectiveType`, `saveData`: the user asked for less data,
+ * `addEventListener('change')`), where it has one; not in the DOM types, so each field is checked where read.
+ */
+function connection(): Record<string, unknown> | undefined {
+  if (!('connection' in navigator)) return undefined
+  const c = navigator.connection
+  return isObject(c) ? c : undefined
 }
 
-function connection(): NetInfo | undefined {
-  return (navigator as Navigator & { connection?: NetInfo }).connection
+function onConnectionChange(how: 'addEventListener' | 'removeEventListener', fn: () => void): void {
+  const c = connection()
+  const method = c?.[how]
+  if (typeof method === 'function') method.call(c, 'change', fn)
 }
 
 function webNetworkType(): NetworkType {
@@ -88,11 +92,11 @@ export const runtime = {
     }
     window.addEventListener('online', notify)
     window.addEventListener('offline', notify)
-    connection()?.addEventListener?.('change', notify)
+    onConnectionChange('addEventListener', notify)
     return () => {
       window.removeEventListener('online', notify)
       window.removeEventListener('offline', notify)
-      connection()?.removeEventListener?.('change', notify)
+      onConnectionChange('removeEventListener', notify)
     }
   },
   systemInfo(): { platform: string; windowWidth: number; windowHeight: number; pixelRatio: number } {

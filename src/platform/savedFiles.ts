@@ -5,6 +5,7 @@
 import { storage } from './storage'
 import { feedback } from './feedback'
 import { updater } from './updater'
+import { isObject } from '@/common/guards'
 
 export interface SavedFile {
   path: string
@@ -12,12 +13,9 @@ export interface SavedFile {
 }
 
 function recorded(): SavedFile[] {
-  const v = storage.get('savedPackages') as unknown
+  const v = storage.get('savedPackages')
   if (!Array.isArray(v)) return []
-  return v.filter(
-    (f): f is SavedFile =>
-      !!f && typeof (f as SavedFile).path === 'string' && Number.isFinite((f as SavedFile).size),
-  )
+  return v.filter((f): f is SavedFile => isObject(f) && typeof f.path === 'string' && Number.isFinite(f.size))
 }
 
 /** how long "清除缓存中..." stays after the last removal */

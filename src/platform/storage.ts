@@ -131,10 +131,18 @@ function decode(raw: string | undefined): unknown {
   }
 }
 
+function removeStored(key: string): void {
+  mirror.delete(key)
+  void backend.remove(key).catch((e) => console.error('[storage] remove failed', key, e))
+}
+
 export const storage = {
-  /** The stored value, or undefined when the key is absent. */
-  get<K extends StorageKey>(key: K): StorageValues[K] | undefined {
-    return decode(mirror.get(key)) as StorageValues[K] | undefined
+  /**
+   * The stored value, or undefined when the key is absent. It is `unknown`: what an older build or a
+   * hand-edited store left there may be of another shape than `StorageValues` names, so readers check it.
+   */
+  get(key: StorageKey): unknown {
+    return decode(mirror.get(key))
   },
   /** Non-empty text of a key: '' for absent, null or empty values. */
   text(key: StorageKey): string {
@@ -147,13 +155,12 @@ export const storage = {
     void backend.write(key, raw).catch((e) => console.error('[storage] write failed', key, e))
   },
   remove(key: StorageKey): void {
-    mirror.delete(key)
-    void backend.remove(key).catch((e) => console.error('[storage] remove failed', key, e))
+    removeStored(key)
   },
   has(key: StorageKey): boolean {
     return mirror.has(key)
   },
-  async getAsync<K extends StorageKey>(key: K): Promise<StorageValues[K] | undefined> {
+  async getAsync(key: StorageKey): Promise<unknown> {
     await initStorage()
     return storage.get(key)
   },
@@ -168,6 +175,6 @@ export const storage = {
   },
   /** Test helper: forget everything (mirror and web store). */
   clearAll(): void {
-    for (const k of [...mirror.keys()]) storage.remove(k as StorageKey)
+    for (const k of [...mirror.keys()]) removeStored(k)
   },
 }

@@ -7,6 +7,8 @@
  * by a browser test playing the WeChat app) takes the payment instead. The native build may install a
  * whole driver; unit tests install one that plays it.
  */
+import { field, isObject } from '@/common/guards'
+
 export interface PayError {
   errMsg: string
 }
@@ -60,8 +62,16 @@ export interface WechatBridge {
 }
 
 function windowBridge(): WechatBridge | undefined {
-  const b = (globalThis as { velmoraWechat?: unknown }).velmoraWechat as Partial<WechatBridge> | undefined
-  return b && typeof b.pay === 'function' ? (b as WechatBridge) : undefined
+  const b = globalThis.velmoraWechat
+  if (!isObject(b)) return undefined
+  const pay = b.pay
+  return typeof pay === 'function'
+    ? {
+        async pay(orderInfo) {
+          await pay.call(b, orderInfo)
+        },
+      }
+    : undefined
 }
 
 const missing: WechatDriver = {
@@ -74,7 +84,7 @@ const missing: WechatDriver = {
     try {
       await bridge.pay(orderInfo)
     } catch (e) {
-      const errMsg = (e as Partial<PayError> | null)?.errMsg
+      const errMsg = field(e, 'errMsg')
       throw { errMsg: typeof errMsg === 'string' ? errMsg : 'requestPayment:fail' } satisfies PayError
     }
   },

@@ -67,7 +67,7 @@ const MENDS: Mend[] = [
       const items = el.closest('.van-swipe')?.querySelectorAll('.van-swipe-item')
       const item = el.closest('.van-swipe-item')
       const n = items && item ? [...items].indexOf(item) + 1 : 0
-      el.setAttribute('alt', n ? `图片${n}/${items!.length}` : '图片')
+      el.setAttribute('alt', items && n ? `图片${n}/${items.length}` : '图片')
     },
   ],
 ]

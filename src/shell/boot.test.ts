@@ -131,6 +131,11 @@ describe('index.html starts the first page before the app code has come', () => 
   it.each([
     ['no data block (development)', null],
     ['a data block that does not parse', '{"f":'],
+    [
+      'a data block whose request list holds a hole',
+      JSON.stringify({ ...DATA, r: { '/pages/takeOrderHall/takeOrderHall': [null] } }),
+    ],
+    ['a data block whose server address is not a text', JSON.stringify({ ...DATA, s: 1 })],
   ])('does nothing with %s', (_n, text) => {
     if (text !== null) writePageFilesBlock(text)
     const { w, sent } = win('#/pages/takeOrderHall/takeOrderHall')

@@ -39,9 +39,26 @@ export interface BootWindow {
  */
 export function boot(doc: Document, win: BootWindow): void {
   const block = doc.getElementById('page-files')
+  const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+  const isText = (v: unknown): v is string => typeof v === 'string'
+  const maybe = (v: unknown, ok: (v: unknown) => boolean) => v === undefined || ok(v)
+  const isRequest = (v: unknown) => isMap(v) && isText(v.method) && isText(v.url)
+  // the build writes the block; one of another shape is left alone (the app then loads the page itself)
+  const isBootData = (v: unknown): v is BootData =>
+    isMap(v) &&
+    Array.isArray(v.f) &&
+    v.f.every(isText) &&
+    isMap(v.p) &&
+    Object.values(v.p).every(isText) &&
+    maybe(v.r, (r) => isMap(r) && Object.values(r).every((l) => Array.isArray(l) && l.every(isRequest))) &&
+    maybe(v.s, isText) &&
+    maybe(v.e, isText) &&
+    maybe(v.t, isMap)
   let data: BootData
   try {
-    data = JSON.parse(block?.textContent ?? '') as BootData
+    const parsed: unknown = JSON.parse(block?.textContent ?? '')
+    if (!isBootData(parsed)) return
+    data = parsed
   } catch {
     return
   }
@@ -88,13 +105,11 @@ export function boot(doc: Document, win: BootWindow): void {
     }
     reply
       .then(({ text }) => {
-        const rows = (JSON.parse(text) as { code?: unknown; data?: Record<string, unknown> }) ?? {}
-        const list = rows.code === 0 && rows.data ? rows.data[picture.list] : undefined
+        const rows: unknown = JSON.parse(text)
+        const list = isMap(rows) && rows.code === 0 && isMap(rows.data) ? rows.data[picture.list] : undefined
         if (!Array.isArray(list)) return
-        const rank = (x: unknown) => Number((x as Record<string, unknown>)[picture.order]) || 0
-        const first = list
-          .filter((x) => !!x && typeof x === 'object')
-          .sort((a, b) => rank(a) - rank(b))[0] as Record<string, unknown> | undefined
+        const rank = (x: Record<string, unknown>) => Number(x[picture.order]) || 0
+        const first = list.filter(isMap).sort((a, b) => rank(a) - rank(b))[0]
         const src = first?.[picture.field]
         if (typeof src === 'string' && src) link('preload', src, 'image', true)
       })

@@ -43,26 +43,44 @@ export type AppEventName = keyof AppEvents
 /** Events raised without a payload (a bottom button's text `tapFcn` names one of them). */
 export type PlainEventName = { [K in AppEventName]: AppEvents[K] extends void ? K : never }[AppEventName]
 
-type Handler<K extends AppEventName> = (payload: AppEvents[K]) => void
 type PayloadArgs<K extends AppEventName> = AppEvents[K] extends void ? [] : [payload: AppEvents[K]]
+type Handler<K extends AppEventName> = (...payload: PayloadArgs<K>) => void
 
-const listeners = new Map<AppEventName, Set<Handler<never>>>()
+/** The listeners of each event (a set per name, so that each holds handlers of its own payload). */
+const listeners: { [K in AppEventName]: Set<Handler<K>> } = {
+  tokenOverdue: new Set(),
+  setPickerAddress: new Set(),
+  setLocationCity: new Set(),
+  showProtocol: new Set(),
+  showShare: new Set(),
+  createCanvas: new Set(),
+  appShareMp: new Set(),
+  goBack: new Set(),
+  releaseReresh: new Set(),
+  goBackList: new Set(),
+  refresh: new Set(),
+  gxInvoice: new Set(),
+  setHead: new Set(),
+  gxTakeFp: new Set(),
+  getInform: new Set(),
+  showUploadBox: new Set(),
+  downloadUpdate: new Set(),
+  delMsg: new Set(),
+}
 
 export function on<K extends AppEventName>(name: K, fn: Handler<K>): void {
-  let set = listeners.get(name)
-  if (!set) listeners.set(name, (set = new Set()))
-  set.add(fn as Handler<never>)
+  listeners[name].add(fn)
 }
 
 /** Removes one handler; the event's other listeners stay. */
 export function off<K extends AppEventName>(name: K, fn: Handler<K>): void {
-  listeners.get(name)?.delete(fn as Handler<never>)
+  listeners[name].delete(fn)
 }
 
 export function emit<K extends AppEventName>(name: K, ...payload: PayloadArgs<K>): void {
-  for (const fn of [...(listeners.get(name) ?? [])]) {
+  for (const fn of [...listeners[name]]) {
     try {
-      ;(fn as (p: unknown) => void)(payload[0])
+      fn(...payload)
     } catch (e) {
       logError(`[event ${name}]`, e)
     }
@@ -79,5 +97,5 @@ export function useAppEvent<K extends AppEventName>(name: K, fn: Handler<K>): vo
 
 /** Forgets every listener (a test starts from an empty registry). */
 export function clearAppEvents(): void {
-  listeners.clear()
+  for (const set of Object.values(listeners)) set.clear()
 }

@@ -2,20 +2,38 @@ import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageParams } from './navigator'
 import { logError } from './log'
 
-type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Hook = (arg?: any) => unknown
-
 export interface PageScrollEvent {
   scrollTop: number
 }
+
+/** Each page hook with what it is called with (`void`: nothing). */
+interface HookArgs {
+  load: PageParams
+  show: void
+  hide: void
+  unload: void
+  pullDownRefresh: void
+  reachBottom: void
+  pageScroll: PageScrollEvent
+}
+type HookName = keyof HookArgs
+type HookArgList<N extends HookName> = HookArgs[N] extends void ? [] : [arg: HookArgs[N]]
+type Hook<N extends HookName> = (...arg: HookArgList<N>) => unknown
 
 /**
  * What the shell knows of one open page: its hooks, its exposed methods, its refresh indicator.
  * A page's lifecycle composables register here during setup.
  */
 export class PageContext {
-  private hooks = new Map<HookName, Set<Hook>>()
+  private readonly hooks: { [N in HookName]: Set<Hook<N>> } = {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    pullDownRefresh: new Set(),
+    reachBottom: new Set(),
+    pageScroll: new Set(),
+  }
   readonly refreshing: Ref<boolean> = ref(false)
   /** The page component's exposed methods and values (defineExpose). */
   exposed: Record<string, unknown> = {}
@@ -34,33 +52,31 @@ export class PageContext {
     readonly route: string,
   ) {}
 
-  add(name: HookName, fn: Hook): void {
-    let set = this.hooks.get(name)
-    if (!set) this.hooks.set(name, (set = new Set()))
-    set.add(fn)
+  add<N extends HookName>(name: N, fn: Hook<N>): void {
+    this.hooks[name].add(fn)
   }
 
-  fire(name: HookName, arg?: unknown): void {
+  fire<N extends HookName>(name: N, ...arg: HookArgList<N>): void {
     if (this.unloaded) return
     if (name === 'load') this.loaded = true
     if (name === 'show' && !this.loaded) return
     if (name === 'unload') this.unloaded = true
-    for (const fn of [...(this.hooks.get(name) ?? [])]) {
+    for (const fn of [...this.hooks[name]]) {
       try {
-        const r = (fn as (a: unknown) => unknown)(arg)
+        const r = fn(...arg)
         if (r instanceof Promise) r.catch((e) => logError(`[page ${this.route}] ${name}:`, e))
       } catch (e) {
         logError(`[page ${this.route}] ${name}:`, e)
       }
     }
     if (name === 'unload') {
-      this.hooks.clear()
+      for (const set of Object.values(this.hooks)) set.clear()
       this.aborter.abort()
     }
   }
 
   has(name: HookName): boolean {
-    return (this.hooks.get(name)?.size ?? 0) > 0
+    return this.hooks[name].size > 0
   }
 }
 
@@ -75,19 +91,19 @@ export function usePage(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)
 }
 
-function register(name: HookName, fn: Hook): void {
+function register<N extends HookName>(name: N, fn: Hook<N>): void {
   const ctx = usePage()
-  if (!ctx) throw new Error(`on${name[0]!.toUpperCase()}${name.slice(1)} called outside a page`)
+  if (!ctx) throw new Error(`on${name.charAt(0).toUpperCase()}${name.slice(1)} called outside a page`)
   ctx.add(name, fn)
 }
 
-export const onLoad = (fn: (params: PageParams) => unknown) => register('load', fn as Hook)
-export const onShow = (fn: () => unknown) => register('show', fn as Hook)
-export const onHide = (fn: () => unknown) => register('hide', fn as Hook)
-export const onUnload = (fn: () => unknown) => register('unload', fn as Hook)
-export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn as Hook)
-export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn as Hook)
-export const onPageScroll = (fn: (e: PageScrollEvent) => unknown) => register('pageScroll', fn as Hook)
+export const onLoad = (fn: (params: PageParams) => unknown) => register('load', fn)
+export const onShow = (fn: () => unknown) => register('show', fn)
+export const onHide = (fn: () => unknown) => register('hide', fn)
+export const onUnload = (fn: () => unknown) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: PageScrollEvent) => unknown) => register('pageScroll', fn)
 
 const refreshingPages = new Set<PageContext>()
 export function markRefreshing(ctx: PageContext, on: boolean): void {

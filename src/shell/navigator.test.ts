@@ -71,7 +71,7 @@ describe('navigator stack', () => {
     n.reLaunch(PAGE)
     const bottom = n.top!
     const seen: string[] = []
-    bottom.ctx.fire('load')
+    bottom.ctx.fire('load', {})
     bottom.ctx.add('hide', () => seen.push('hide'))
     bottom.ctx.add('show', () => seen.push('show'))
     n.push(PAGE)

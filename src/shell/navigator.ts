@@ -39,7 +39,7 @@ export class Navigator {
   private seq = 0
   hooks: NavigatorHooks = {}
 
-  private open(name: RouteName, params?: object): PageEntry {
+  private open(name: RouteName, params?: ParamsOf<RouteName>): PageEntry {
     const row = routeByName(name)
     if (!row) throw new Error(`unknown route "${name}"`)
     // Fails loudly for a row whose page has not been built.
@@ -49,7 +49,7 @@ export class Navigator {
       id,
       route: name,
       row,
-      params: toParams(params as Record<string, unknown>),
+      params: toParams(params),
       ctx: new PageContext(id, name),
     })
   }
@@ -73,7 +73,9 @@ export class Navigator {
     this.hooks.changed?.(entry, 'replace')
   }
 
-  reLaunch<N extends RouteName>(name: N = ENTRY_ROUTE as N, params?: ParamsOf<N>): void {
+  reLaunch(): void
+  reLaunch<N extends RouteName>(name: N, params?: ParamsOf<N>): void
+  reLaunch(name: RouteName = ENTRY_ROUTE, params?: ParamsOf<RouteName>): void {
     const entry = this.open(name, params)
     const closing = this.stack.splice(0, this.stack.length)
     for (const p of closing.reverse()) p.ctx.fire('unload')
@@ -90,7 +92,9 @@ export class Navigator {
     const count = Math.max(1, Math.min(Math.floor(n) || 1, this.stack.length - 1))
     const closing = this.stack.splice(this.stack.length - count, count)
     for (const p of closing.reverse()) p.ctx.fire('unload')
-    const top = this.top!
+    const top = this.top
+    // the bottom page always stays, so there is a top
+    if (!top) return
     top.ctx.fire('show')
     this.hooks.changed?.(top, 'back')
   }

@@ -30,8 +30,8 @@ export function holdOverlay(close: () => void, pageId?: number): () => void {
  */
 export function closeTopOverlay(topPageId: number | undefined): boolean {
   for (let i = open.length - 1; i >= 0; i--) {
-    const o = open[i]!
-    if (o.pageId !== undefined && o.pageId !== topPageId) continue
+    const o = open[i]
+    if (!o || (o.pageId !== undefined && o.pageId !== topPageId)) continue
     open.splice(i, 1)
     o.close()
     return true

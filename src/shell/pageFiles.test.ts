@@ -35,6 +35,12 @@ describe('fetching a page ahead', () => {
     ['no list (development, tests)', null, '/pages/login/login'],
     ['a page the list does not hold', JSON.stringify(LIST), '/pages/my/my'],
     ['a list that does not parse', '{"f":', '/pages/login/login'],
+    ['a list whose files are not texts', '{"f":[7],"p":{"/pages/login/login":"0"}}', '/pages/login/login'],
+    [
+      'a list whose page entry is not a text',
+      '{"f":["a.js"],"p":{"/pages/login/login":0}}',
+      '/pages/login/login',
+    ],
   ])('answers false for %s and asks for nothing', (_n, text, path) => {
     if (text !== null) writePageFilesBlock(text)
     expect(prefetchPage(path)).toBe(false)

@@ -1,3 +1,5 @@
+import { isObject } from '@/common/guards'
+
 /**
  * The built files of each main-package page (its chunks and style sheets), as the build lists them in
  * index.html (absent in development and in tests). They let a page's files be fetched ahead of use without
@@ -12,11 +14,23 @@ interface PageFiles {
 
 let table: PageFiles | null | undefined
 
+const isText = (v: unknown): v is string => typeof v === 'string'
+
+function isPageFiles(v: unknown): v is PageFiles {
+  return (
+    isObject(v) &&
+    Array.isArray(v.f) &&
+    v.f.every(isText) &&
+    isObject(v.p) &&
+    Object.values(v.p).every(isText)
+  )
+}
+
 function read(): PageFiles | null {
   try {
     const raw = document.getElementById('page-files')?.textContent
-    const t = raw ? (JSON.parse(raw) as PageFiles) : null
-    return t && Array.isArray(t.f) && t.p && typeof t.p === 'object' ? t : null
+    const t: unknown = raw ? JSON.parse(raw) : null
+    return isPageFiles(t) ? t : null
   } catch {
     return null
   }

@@ -20,12 +20,14 @@ export function usePullDown(
 
   const onStart = (e: TouchEvent) => {
     const el = scroller.value
-    if (!el || refreshing.value || e.touches.length !== 1 || el.scrollTop > 0) return
-    startY = e.touches[0]!.clientY
+    const touch = e.touches[0]
+    if (!el || !touch || refreshing.value || e.touches.length !== 1 || el.scrollTop > 0) return
+    startY = touch.clientY
   }
   const onMove = (e: TouchEvent) => {
-    if (startY === null) return
-    const dy = e.touches[0]!.clientY - startY
+    const touch = e.touches[0]
+    if (startY === null || !touch) return
+    const dy = touch.clientY - startY
     if (dy <= 0 || (scroller.value?.scrollTop ?? 0) > 0) {
       if (!pulling.value) startY = null
       distance.value = 0

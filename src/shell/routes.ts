@@ -98,9 +98,12 @@ export const EVERY_ROUTE_HAS_PARAMS: [RoutesWithoutParams] extends [never] ? tru
 /** What `push`, `replace` and `reLaunch` take for a route. */
 export type ParamsOf<N extends RouteName> = RouteParamsMap[N]
 
-function build(rows: readonly RouteTableRow[], pkg: PackageName): RouteRow[] {
+function build(
+  rows: readonly (RouteTableRow & readonly [RouteName, ...unknown[]])[],
+  pkg: PackageName,
+): RouteRow[] {
   return rows.map(([name, title, pull]) => ({
-    name: name as RouteName,
+    name,
     title,
     pull: pull === 'pull',
     pkg,
@@ -135,8 +138,7 @@ export function routeByPath(path: string): RouteRow | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
 
-// a module namespace (main package) or the component itself (second package)
-type Loader = () => Promise<Component | { default: Component }>
+type Loader = () => Promise<Component>
 
 // A page joins the app by existing at its route's path; nothing else needs registering.
 const mainPages = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
@@ -165,7 +167,7 @@ export function pageLoader(name: string): Loader {
   }
   const loader = mainPages[`../pages/${name}/${name}.vue`]
   if (!loader) throw new PageNotBuiltError(name)
-  return loader
+  return () => loader().then((m) => m.default)
 }
 
 export function isPageBuilt(name: string): boolean {

@@ -13,13 +13,13 @@ export function cleanKeyword(input: string): string {
 
 /** The stored history, newest first; anything that is not a list of texts reads as none. */
 export function readSearchHistory(): string[] {
-  const v = storage.get(HISTORY_KEY) as unknown
+  const v = storage.get(HISTORY_KEY)
   return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : []
 }
 
 /** Puts the keyword at the front of the history, listed once. */
 export function addSearchHistory(keyword: string): string[] {
-  const old = storage.get(HISTORY_KEY) as unknown
+  const old = storage.get(HISTORY_KEY)
   const list = Array.isArray(old) ? [keyword, ...old.filter((k) => k !== keyword)] : [keyword]
   storage.set(HISTORY_KEY, list)
   return list

@@ -81,7 +81,7 @@ describe('city page history', () => {
       .find((b) => b.textContent?.trim() === '福州市')!
       .click()
     await host.settle()
-    expect(storage.get('hisCity')!.map((c) => c.name)).toEqual(['福州市', '无锡市'])
+    expect(storage.get('hisCity')).toMatchObject([{ name: '福州市' }, { name: '无锡市' }])
     expect(received).toEqual([{ name: '福州市', adcode: '350100', center: '119.29,26.07' }])
     expect(host.pages()).toEqual(['webPage'])
   })
@@ -120,6 +120,6 @@ describe('city page history', () => {
     await host.settle()
     buttons(host, '.city')[0]!.click()
     await host.settle()
-    expect(storage.get('hisCity')!.map((c) => c.name)).toEqual(['南京市'])
+    expect(storage.get('hisCity')).toMatchObject([{ name: '南京市' }])
   })
 })
