@@ -53,7 +53,7 @@ function hundredths({ digits, scale }: DecimalDigits): string {
   const dropped = -shift
   if (dropped > digits.length) return '0' // below a thousandth of a hundredth: rounds to zero
   const kept = digits.slice(0, digits.length - dropped) || '0'
-  return digits[digits.length - dropped]! >= '5' ? increment(kept) : kept
+  return digits.charAt(digits.length - dropped) >= '5' ? increment(kept) : kept
 }
 
 /** The integer digits with "," between groups of three from the right ("1200000" gives "1,200,000"). */

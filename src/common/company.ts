@@ -3,17 +3,14 @@
  * the moment of the tap: a sender may publish, a receiver may quote.
  */
 import { parseJson } from '@/types/json'
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { isPlainObject as isObject } from './guards'
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
 /** A business licence and a first contact with a name and a phone. */
 export function canPublish(company: unknown): boolean {
   if (!isObject(company)) return false
-  const first = Array.isArray(company.contacts) ? (company.contacts[0] as unknown) : undefined
+  const first: unknown = Array.isArray(company.contacts) ? company.contacts[0] : undefined
   return filled(company.businessLicense) && isObject(first) && filled(first.name) && filled(first.phone)
 }
 
@@ -27,8 +24,8 @@ function truthyJson(text: unknown): boolean {
  * a name, a level and a picture list.
  */
 export function canQuote(company: unknown): boolean {
-  if (!canPublish(company)) return false
-  const list = (company as Record<string, unknown>).qualification
+  if (!isObject(company) || !canPublish(company)) return false
+  const list = company.qualification
   if (!Array.isArray(list)) return false
   return list.every(
     (q) =>

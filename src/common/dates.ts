@@ -3,7 +3,7 @@
 /** A date; null, undefined and '' stand for an absent date, which formats as ''. */
 export type DateInput = Date | number | string | null | undefined
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
+const WEEKDAYS = '日一二三四五六'
 const DATE_TIME = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
 
 /** The local date-time of a "yyyy-MM-dd HH:mm:ss" text (the time part may be missing); Invalid Date otherwise. */
@@ -47,7 +47,7 @@ export function datePattern(value: DateInput, pattern: string): string {
     return year.slice(Math.max(0, 4 - run.length))
   })
   out = out.replace(/E+/, (run) => {
-    const ch = WEEKDAYS[date.getDay()]!
+    const ch = WEEKDAYS.charAt(date.getDay())
     return run.length === 1 ? ch : run.length === 2 ? `周${ch}` : `星期${ch}`
   })
   const hours = date.getHours()

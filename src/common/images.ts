@@ -3,6 +3,7 @@
  * pages show `browsePath` + `filePath`.
  */
 import { CFG } from '@/config'
+import { isObject } from './guards'
 import { feedback } from '@/platform/feedback'
 import { media, type ChooseOptions, type SizeType, type SourceType, type UploadTask } from '@/platform/media'
 
@@ -32,8 +33,8 @@ export interface Stored {
 export function readUploadReply(statusCode: number, body: string): Stored | null {
   if (statusCode !== 200) return null
   try {
-    const v = JSON.parse(body) as { filePath?: unknown; browsePath?: unknown }
-    if (!v || typeof v.filePath !== 'string' || v.filePath.trim() === '') return null
+    const v: unknown = JSON.parse(body)
+    if (!isObject(v) || typeof v.filePath !== 'string' || v.filePath.trim() === '') return null
     return { filePath: v.filePath, browsePath: typeof v.browsePath === 'string' ? v.browsePath : '' }
   } catch {
     return null
@@ -76,9 +77,8 @@ export function storeFile(path: string, onProgress?: (percent: number) => void):
 
 export function errorText(e: unknown): string {
   if (e instanceof UploadFailure) return e.reason
-  if (e && typeof e === 'object') {
-    const o = e as { errMsg?: unknown; msg?: unknown; message?: unknown }
-    const t = o.errMsg ?? o.msg ?? o.message
+  if (isObject(e)) {
+    const t = e.errMsg ?? e.msg ?? e.message
     if (typeof t === 'string') return t
   }
   return typeof e === 'string' ? e : ''

@@ -4,13 +4,12 @@
  * answer is a matter of the network.
  */
 import { MapStatus } from '@/types/region'
+import { isObject } from './guards'
 
 /** The service's reason when it refused the query; undefined for any other failure. */
 export function mapRefusal(err: unknown): string | undefined {
-  if (typeof err !== 'object' || err === null) return undefined
-  const r = err as { status?: unknown; info?: unknown }
-  if (r.status !== MapStatus.Failed) return undefined
-  return typeof r.info === 'string' && r.info ? r.info : '未知原因'
+  if (!isObject(err) || err.status !== MapStatus.Failed) return undefined
+  return typeof err.info === 'string' && err.info ? err.info : '未知原因'
 }
 
 /** "<what>：地图服务拒绝了请求（<reason>）" for a refusal, else "<what>，请检查网络后重试". */

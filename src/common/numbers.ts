@@ -29,10 +29,11 @@ export function getDis(point: string, latitude: number | string, longitude: numb
     .map((x) => Number(x.trim()))
   const lat2 = Number(latitude)
   const lng2 = Number(longitude)
-  if (![lng1, lat1, lat2, lng2].every((x) => typeof x === 'number' && Number.isFinite(x))) return ''
-  const f1 = rad(lat1!)
+  if (lng1 === undefined || lat1 === undefined || ![lng1, lat1, lat2, lng2].every((x) => Number.isFinite(x)))
+    return ''
+  const f1 = rad(lat1)
   const f2 = rad(lat2)
-  const a = Math.sin((f2 - f1) / 2) ** 2 + Math.cos(f1) * Math.cos(f2) * Math.sin(rad(lng2 - lng1!) / 2) ** 2
+  const a = Math.sin((f2 - f1) / 2) ** 2 + Math.cos(f1) * Math.cos(f2) * Math.sin(rad(lng2 - lng1) / 2) ** 2
   const metres = 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a))
   const rounded = new Decimal(metres).toDecimalPlaces(4)
   return rounded.div(1000).toFixed(1)

@@ -83,7 +83,7 @@ interface Row<A> {
 }
 
 /** Sender's detail, approved orders, by `showStatus`. */
-const SENDER_BY_SHOW: Record<number, Row<SenderAction>> = {
+const SENDER_BY_SHOW: Record<number, Row<SenderAction>> & Record<typeof Show.Completed, Row<SenderAction>> = {
   [Show.Quoting]: { banner: '接单方报价中', actions: ['edit', 'takeDown', 'viewQuotes'] },
   [Show.DeadlinePassed]: { banner: '报价已截止', actions: ['edit', 'takeDown', 'viewQuotes'] },
   [Show.Chosen]: { banner: '待支付', actions: ['cancelDeal', 'pay'] },
@@ -133,7 +133,7 @@ export function senderDetailView(o: OrderStateKey, canEdit: number): SenderDetai
   else if (audit === Audit.Approved)
     row =
       status === Status.Completed
-        ? SENDER_BY_SHOW[Show.Completed]!
+        ? SENDER_BY_SHOW[Show.Completed]
         : (SENDER_BY_SHOW[show] ?? { banner: '', actions: [] })
   else row = { banner: '', actions: [] }
   const editable = canEdit === 0 || canEdit === 1
@@ -285,7 +285,8 @@ export function withdrawChecks(withdrawalStatus: unknown): boolean {
   return w === WithdrawalStatus.None || w === WithdrawalStatus.Failed || Number.isNaN(w)
 }
 
-const RECEIVER_BY_SHOW: Record<number, Row<ReceiverAction>> = {
+const RECEIVER_BY_SHOW: Record<number, Row<ReceiverAction>> &
+  Record<typeof Show.Completed, Row<ReceiverAction>> = {
   [Show.Quoting]: { banner: '待发单方选择', actions: ['editQuote', 'cancelQuote'] },
   [Show.Chosen]: { banner: '待发单方支付', actions: [] },
   [Show.WechatChosen]: { banner: '待发单方支付', actions: [] },
@@ -319,7 +320,7 @@ export function receiverDetailView(o: OrderStateKey): ReceiverDetailView {
   const show = num(o.showStatus)
   const row =
     status === Status.Completed
-      ? RECEIVER_BY_SHOW[Show.Completed]!
+      ? RECEIVER_BY_SHOW[Show.Completed]
       : (RECEIVER_BY_SHOW[show] ?? { banner: '', actions: [] })
   return {
     banner: row.banner,

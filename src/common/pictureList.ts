@@ -168,7 +168,7 @@ export class PictureList {
 
   /** Stored paths in display order. */
   storedPaths(): string[] {
-    return this.items.filter((p) => p.state === 'stored' && p.stored).map((p) => p.stored as string)
+    return this.items.flatMap((p) => (p.state === 'stored' && p.stored ? [p.stored] : []))
   }
 
   /** True when every shown picture is stored. */
@@ -197,22 +197,23 @@ export class PictureList {
   }
 
   private pump(): void {
-    while (this.running < this.opts.concurrency && this.queue.length) {
-      const key = this.queue.shift() as number
+    while (this.running < this.opts.concurrency) {
+      const key = this.queue.shift()
+      if (key === undefined) break
       const p = this.find(key)
       if (!p || p.state !== 'waiting' || !p.local) continue
-      this.start(p)
+      this.start(p, p.local)
     }
     this.notifyIfSettled()
   }
 
-  private start(p: Picture): void {
+  private start(p: Picture, local: string): void {
     const key = p.key
     p.state = 'uploading'
     this.running += 1
     // progress may be told before the uploader has even handed back its task
     const mine: { task?: StoreTask } = {}
-    const task = this.opts.uploader(p.local as string, (pct) => {
+    const task = this.opts.uploader(local, (pct) => {
       const cur = this.find(key)
       if (cur && (!mine.task || this.tasks.get(key) === mine.task)) cur.progress = Math.min(99, pct)
     })

@@ -1,4 +1,5 @@
 import { parseJson } from '@/types/json'
+import { isPlainObject } from './guards'
 import { decodeOnce } from './webPage'
 import type { PushPayload } from '@/types/notice'
 import type { MsgPointer } from './msgTarget'
@@ -22,8 +23,8 @@ export function noticeOf(msg: PushPayload | null | undefined, platform: string):
   if (!msg || typeof msg !== 'object') return null
   if (platform === 'ios' && (!msg.type || msg.type === 'click')) return null
   const parsed = parseJson<unknown>(msg.payload, null)
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const body = parsed as Record<string, unknown>
+  if (!isPlainObject(parsed)) return null
+  const body = parsed
   const inner = text(body.payload)
   return { title: text(body.title), content: text(body.content), payload: inner ? decodeOnce(inner) : '' }
 }

@@ -1,5 +1,6 @@
 import type { CityRecord, RegionNode } from '@/types/region'
 import { OVERSEAS_CODE } from './regionTree'
+import { isObject } from './guards'
 
 export interface CityGroup {
   /** initial letter, also the group's anchor */
@@ -22,11 +23,13 @@ const collator = new Intl.Collator('zh-Hans-CN')
 export function initialOf(name: string): string {
   const ch = [...(name ?? '')][0] ?? ''
   if (!ch) return '#'
-  if (READINGS[ch]) return READINGS[ch]!
+  const reading = READINGS[ch]
+  if (reading) return reading
   if (/[a-z]/i.test(ch)) return ch.toUpperCase()
   if (!/[\u4e00-\u9fa5]/.test(ch)) return '#'
   let out = '#'
-  for (let i = 0; i < BOUNDARIES.length; i++) if (collator.compare(ch, BOUNDARIES[i]!) >= 0) out = LETTERS[i]!
+  for (let i = 0; i < BOUNDARIES.length; i++)
+    if (collator.compare(ch, BOUNDARIES.charAt(i)) >= 0) out = LETTERS.charAt(i)
   return out
 }
 
@@ -46,8 +49,9 @@ export function cityGroups(tree: RegionNode[]): CityGroup[] {
   const byLetter = new Map<string, CityRecord[]>()
   for (const c of cities) {
     const l = initialOf(c.name)
-    if (!byLetter.has(l)) byLetter.set(l, [])
-    byLetter.get(l)!.push(c)
+    const group = byLetter.get(l)
+    if (group) group.push(c)
+    else byLetter.set(l, [c])
   }
   return [...byLetter.entries()]
     .sort(([a], [b]) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
@@ -59,12 +63,7 @@ export function cityGroups(tree: RegionNode[]): CityGroup[] {
 }
 
 function isCity(v: unknown): v is CityRecord {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    typeof (v as CityRecord).name === 'string' &&
-    typeof (v as CityRecord).center === 'string'
-  )
+  return isObject(v) && typeof v.name === 'string' && typeof v.center === 'string'
 }
 
 /** The stored city history, dropping entries that are not city records. */

@@ -1,4 +1,5 @@
 import { OVERSEAS_PROVINCE } from '@/types/order'
+import { isObject } from './guards'
 
 const MUNICIPALITIES = new Set(['北京', '上海', '天津', '重庆'])
 const OVERSEAS_NUMBER = String(OVERSEAS_PROVINCE)
@@ -52,7 +53,7 @@ export function dealQftJson(text: unknown): string {
   return list
     .map((e) => {
       if (typeof e === 'string') return e
-      if (e && typeof e === 'object') return String((e as { custom?: unknown }).custom ?? '')
+      if (isObject(e)) return String(e.custom ?? '')
       return String(e ?? '')
     })
     .map((t) => `${t}；`)

@@ -44,7 +44,8 @@ function validNode(v: unknown, depth: number): v is RegionNode {
 /** The cached tree when it has the expected shape; anything else counts as no cache. */
 export function validTree(v: unknown): RegionNode[] | undefined {
   if (!Array.isArray(v) || v.length === 0) return undefined
-  return v.every((p) => validNode(p, 1)) ? (v as RegionNode[]) : undefined
+  const list: unknown[] = v
+  return list.every((p): p is RegionNode => validNode(p, 1)) ? list : undefined
 }
 
 /** Provinces of a district-query reply, or undefined when the reply is not a usable success. */
@@ -62,8 +63,9 @@ export function provincesOf(reply: unknown): unknown[] | undefined {
  */
 export function buildTree(provinces: unknown[]): RegionNode[] | undefined {
   const kept = provinces.filter((p) => isObj(p) && !LEFT_OUT.has(String(p.adcode)))
-  if (!validTree(kept)) return undefined
-  const tree = (kept as RegionNode[])
+  const valid = validTree(kept)
+  if (!valid) return undefined
+  const tree = valid
     .map((p) => ({ ...p, districts: p.districts ?? [] }))
     .sort((a, b) => parseInt(String(a.adcode), 10) - parseInt(String(b.adcode), 10))
   tree.push(overseasNode())
@@ -129,8 +131,9 @@ export function pickByCode(tree: RegionNode[], code: unknown): RegionPick {
  */
 function pickByOldStreetCode(tree: RegionNode[], code: string): RegionPick {
   const m = /^(\d{6})([1-9]\d*)$/.exec(code)
-  const sc = m ? streetCity(tree, m[1]!) : undefined
-  const street = sc?.[1].districts?.[Number(m![2]) - 1]
+  const [, cityCode, position] = m ?? []
+  const sc = cityCode ? streetCity(tree, cityCode) : undefined
+  const street = sc?.[1].districts?.[Number(position) - 1]
   return sc && street && isStreet(street) ? pickOf(sc[0], sc[1], street) : []
 }
 

@@ -11,17 +11,18 @@ import type { DialogOptions, VlDialogApi } from '@/components/vlDialog/options'
 import { checkPageOpendByName } from './pageStack'
 import { FALLBACK_FAIL_TEXT, type PageCommands } from './usePageCommand'
 import { PayKind } from '@/types/order'
+import { field } from './guards'
 
 /** What a person is told when a WeChat payment did not go through; '' when the store told it already. */
 export function payFailText(err: unknown): string {
   if (err && typeof err === 'object' && 'errMsg' in err) {
-    const msg = String((err as { errMsg: unknown }).errMsg ?? '')
+    const msg = String(err.errMsg ?? '')
     if (/cancel/i.test(msg)) return '支付已取消'
     const reason = msg.replace(/^[^:]*:fail\s*/i, '').trim()
     return reason && reason !== msg ? `支付失败：${reason}` : '支付失败'
   }
   // a refused prepayment (code 1) was toasted by the store; an expired login by the expiry modal
-  const code = (err as { data?: { code?: unknown } } | null)?.data?.code
+  const code = field(field(err, 'data'), 'code')
   if (code === 1 || isExpired(err)) return ''
   return failText(err, FALLBACK_FAIL_TEXT)
 }

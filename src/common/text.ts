@@ -1,4 +1,5 @@
 /** Small text and record helpers. */
+import { field } from './guards'
 
 export function tailCut<T>(text: T): T | string {
   if (text === undefined || text === null || text === '') return text
@@ -10,7 +11,7 @@ export function strToObj(text: string): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}
   for (const piece of String(text ?? '').split('&')) {
     if (!piece) continue
-    const [key, value] = piece.split('=') as [string, string | undefined]
+    const [key = '', value] = piece.split('=')
     out[key] = value
   }
   return out
@@ -37,9 +38,9 @@ function clean(input: object): Record<string, unknown> | unknown[] {
   const kept: Array<[string, unknown]> = []
   for (const [k, v] of entries) {
     if (isEmptyValue(v)) continue
-    if (typeof v === 'object') {
-      if (isEmptyObject(v as object)) continue
-      kept.push([k, clean(v as object)])
+    if (typeof v === 'object' && v !== null) {
+      if (isEmptyObject(v)) continue
+      kept.push([k, clean(v)])
       continue
     }
     if (typeof v === 'string' && looksLikeJson(v)) {
@@ -77,8 +78,8 @@ export function checkIsReport(
 ): boolean {
   if (!rec) return false
   if (parseList(rec.quotationScheme).length > 0) return true
-  const parts = parseList(rec.quotationSchemeText) as Array<Record<string, unknown> | null>
-  const custom = parts.map((p) => p?.custom).find((c) => c !== undefined)
-  const select = parts.map((p) => p?.select).find((s) => s !== undefined)
+  const parts = parseList(rec.quotationSchemeText)
+  const custom = parts.map((p) => field(p, 'custom')).find((c) => c !== undefined)
+  const select = parts.map((p) => field(p, 'select')).find((s) => s !== undefined)
   return (typeof custom === 'string' && custom !== '') || (Array.isArray(select) && select.length > 0)
 }

@@ -32,7 +32,7 @@ export function checkSavedUpdatePackage(path: string): Promise<boolean> {
  * A package is taken only from the operator's own host over https: an address the server hands out is
  * never followed to another host, nor over plain http.
  */
-export function isOperatorPackageUrl(url: unknown): boolean {
+export function isOperatorPackageUrl(url: unknown): url is string {
   if (typeof url !== 'string' || !url) return false
   try {
     const u = new URL(url)
@@ -120,7 +120,7 @@ async function run(info: UpdateInfo): Promise<void> {
   while (installs < INSTALL_ATTEMPTS) {
     let temp: string
     try {
-      temp = await downloadFile(url!)
+      temp = await downloadFile(url)
     } catch (e) {
       logError('[update] download failed', e)
       await downloadFailed()

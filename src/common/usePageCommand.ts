@@ -64,12 +64,13 @@ export interface PageCommands {
 export function usePageCommand(): PageCommands {
   const ctx = usePage()
   // outside a page (a widget tested alone) the component's own lifetime stands in for the page's
-  let ownAborter: AbortController | undefined
-  if (!ctx) {
-    ownAborter = new AbortController()
-    if (getCurrentInstance()) onUnmounted(() => ownAborter!.abort())
+  let signal: AbortSignal
+  if (ctx) signal = ctx.signal
+  else {
+    const ownAborter = new AbortController()
+    if (getCurrentInstance()) onUnmounted(() => ownAborter.abort())
+    signal = ownAborter.signal
   }
-  const signal = ctx ? ctx.signal : ownAborter!.signal
   const alive = () => !signal.aborted
   const timers = new Set<ReturnType<typeof setTimeout>>()
   signal.addEventListener('abort', () => {

@@ -97,8 +97,11 @@ export function lngLatOf(value: unknown): { longitude: number; latitude: number 
   const text = value === null || value === undefined ? '' : String(value)
   if (!text) return null
   const [longitude, latitude] = text.split(',').map(Number)
-  return Number.isFinite(longitude) && Number.isFinite(latitude)
-    ? { longitude: longitude!, latitude: latitude! }
+  return longitude !== undefined &&
+    latitude !== undefined &&
+    Number.isFinite(longitude) &&
+    Number.isFinite(latitude)
+    ? { longitude, latitude }
     : null
 }
 
