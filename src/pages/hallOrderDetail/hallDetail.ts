@@ -1,5 +1,7 @@
 /** What the hall order detail reads out of its route and its order record. */
 import { strToObj } from '@/common/text'
+import { isObject } from '@/common/guards'
+import { lngLatOf } from '@/common/utils'
 import { parseJson } from '@/types/json'
 import { OVERSEAS_PROVINCE, type Contact, type WorkOrder } from '@/types/order'
 import type { MapPoint } from '@/platform/maps'
@@ -40,17 +42,16 @@ export function maskedContacts(raw: unknown): Contact[] {
       const phone = String(c).trim()
       return phone ? [{ name: `${phone.slice(0, 3)}**`, phone }] : []
     }
-    if (c && typeof c === 'object') {
-      const o = c as { name?: unknown; phone?: unknown }
-      const name = o.name === undefined || o.name === null ? '' : String(o.name)
-      const phone = o.phone === undefined || o.phone === null ? '' : String(o.phone).trim()
+    if (isObject(c)) {
+      const name = c.name === undefined || c.name === null ? '' : String(c.name)
+      const phone = c.phone === undefined || c.phone === null ? '' : String(c.phone).trim()
       return [{ name: `${[...name][0] ?? ''}**`, phone }]
     }
     return []
   })
 }
 
-export function isOverseas(o: Pick<WorkOrder, 'serviceProvinceNumber'>): boolean {
+export function isOverseas(o: Pick<Partial<WorkOrder>, 'serviceProvinceNumber'>): boolean {
   return Number(o.serviceProvinceNumber) === OVERSEAS_PROVINCE
 }
 
@@ -65,13 +66,10 @@ export function addressText(o: Partial<WorkOrder>): string {
 /** The point of `serviceLocation` ("lng,lat"); null for an overseas order or a point that does not read. */
 export function mapPoint(o: Partial<WorkOrder>): MapPoint | null {
   if (Number(o.serviceProvinceNumber) === OVERSEAS_PROVINCE) return null
-  const loc = t(o.serviceLocation)
-  if (!loc) return null
-  const [lng, lat] = loc.split(',').map((x) => Number(x))
-  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  const at = lngLatOf(o.serviceLocation)
+  if (!at) return null
   return {
-    longitude: lng as number,
-    latitude: lat as number,
+    ...at,
     name: t(o.corporateInfo?.corporateName),
     address: t(o.serviceDetailedAddress),
   }
