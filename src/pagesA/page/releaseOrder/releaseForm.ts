@@ -7,6 +7,7 @@ import Decimal from 'decimal.js'
 import { CFG } from '@/config'
 import { checkDateStrIsOver, fullDateToDateStr } from '@/common/dates'
 import { mul } from '@/common/numbers'
+import { isObject } from '@/common/guards'
 import { percentToFraction } from '@/common/percent'
 import { parseJson } from '@/types/json'
 import {
@@ -438,7 +439,8 @@ export function fillForm(
     f.region.province = province
     f.region.city = isSet(rec.serviceCityNumber) ? Number(rec.serviceCityNumber) : null
     f.region.area = isSet(rec.serviceAreaNumber) ? Number(rec.serviceAreaNumber) : null
-    areaCode = (rec.serviceAreaNumber as number | string | null) ?? null
+    const area = rec.serviceAreaNumber
+    areaCode = typeof area === 'number' || typeof area === 'string' ? area : null
     // an overseas place has no city or district to look up
     if (province === OVERSEAS_PROVINCE) {
       f.region.text = OVERSEAS_NAME
@@ -448,7 +450,7 @@ export function fillForm(
   }
 
   if (isSet(rec.rateFee) && Number(rec.rateFee) !== 0) {
-    const pct = mul(rec.rateFee as number | string, 100)
+    const pct = mul(String(rec.rateFee), 100)
     if (Number.isFinite(pct)) f.fee = String(pct)
   }
   f.acceptanceMethod = text(rec.acceptanceMethod)
@@ -473,7 +475,7 @@ function fillQualifications(f: ReleaseForm, raw: unknown, params: BusinessParams
       if (i >= 0) f.qualifications[i] = item
       else if (item) unmatched.push(item)
     } else if (item && typeof item === 'object' && 'custom' in item) {
-      custom = text((item as { custom?: unknown }).custom)
+      custom = text(item.custom)
     }
   }
   const joined = unmatched.join(';')
@@ -488,9 +490,9 @@ function fillQualifications(f: ReleaseForm, raw: unknown, params: BusinessParams
 }
 
 function fillSpecialNeeds(f: ReleaseForm, raw: unknown, params: BusinessParams | null): void {
-  const items = (Array.isArray(raw) ? raw : parseJson<unknown[]>(raw, [])) as Array<Record<string, unknown>>
+  const items = (Array.isArray(raw) ? raw : parseJson<unknown[]>(raw, [])).filter(isObject)
   f.specialNeeds = (params?.specialNeeds ?? []).map((entry) => {
-    const hit = items.find((it) => it && text(it.configurationValue) === entry.parameterName)
+    const hit = items.find((it) => text(it.configurationValue) === entry.parameterName)
     if (!hit) return null
     return {
       configurationValue: entry.parameterName,

@@ -4,6 +4,7 @@
 import Decimal from 'decimal.js'
 import { CFG } from '@/config'
 import { mul } from '@/common/numbers'
+import { isObject } from '@/common/guards'
 import { parseJson } from '@/types/json'
 import { readContacts, readPathList, type Contact, type Quotation } from '@/types/order'
 
@@ -81,7 +82,7 @@ export function checkQuote(f: QuoteInput): string {
 /** The platform fee as a percentage text: 0.05 -> "5", 0.035 -> "3.5"; '' when there is no rate. */
 export function feePercent(rateFee: unknown): string {
   if (rateFee === undefined || rateFee === null || rateFee === '') return ''
-  const p = mul(rateFee as number | string, 100)
+  const p = mul(String(rateFee), 100)
   return Number.isFinite(p) ? String(p) : ''
 }
 
@@ -132,16 +133,15 @@ export function readScheme(raw: unknown): StoredScheme {
   let custom = ''
   let select: unknown[] = []
   for (const p of parts) {
-    if (!p || typeof p !== 'object') continue
-    const o = p as { custom?: unknown; select?: unknown }
-    if (typeof o.custom === 'string') custom = o.custom
-    if (Array.isArray(o.select)) select = o.select
+    if (!isObject(p)) continue
+    if (typeof p.custom === 'string') custom = p.custom
+    if (Array.isArray(p.select)) select = p.select
   }
   const chips = new Map<string, string>()
   for (const entry of select) {
     if (typeof entry !== 'string') continue
     const title = entry.slice(0, TITLE_LENGTH)
-    if ((CHIP_TITLES as readonly string[]).includes(title)) chips.set(title, entry.slice(TITLE_LENGTH + 1))
+    if (CHIP_TITLES.some((t) => t === title)) chips.set(title, entry.slice(TITLE_LENGTH + 1))
   }
   return { custom, chips }
 }
