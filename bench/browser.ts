@@ -154,11 +154,12 @@ export async function waitTop(page: Page, route: string, count?: number): Promis
 /** Opens another web-page container through the app's own helper (the one its links use). */
 export async function pushWebPage(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => {
-    const root = document.querySelector('#app') as (Element & { __vue_app__?: unknown }) | null
-    const app = root?.__vue_app__ as
-      { config: { globalProperties: { toWebPage?: (e: unknown) => void } } } | undefined
-    const open = app?.config.globalProperties.toWebPage
-    if (!open) throw new Error('the app offers no toWebPage helper')
+    // runs in the page: the mounted Vue app sits on its element, which the DOM types do not know
+    const get = (v: unknown, key: string): unknown =>
+      typeof v === 'object' && v !== null ? Reflect.get(v, key) : undefined
+    const app = get(document.querySelector('#app'), '__vue_app__')
+    const open = get(get(get(app, 'config'), 'globalProperties'), 'toWebPage')
+    if (typeof open !== 'function') throw new Error('the app offers no toWebPage helper')
     open({ currentTarget: { dataset: { weburl: u } } })
   }, url)
 }

@@ -49,8 +49,7 @@ const isSecond = (f: string) => /(^|\/)pagesA-[^/]*\.js$/.test(f)
 function onUseChunks(graph: Map<string, ChunkInfo>): Set<string> {
   const reach = (from: string[], skip: (f: string) => boolean, out = new Set<string>()) => {
     const todo = [...from]
-    while (todo.length) {
-      const f = todo.pop()!
+    for (let f = todo.pop(); f !== undefined; f = todo.pop()) {
       if (out.has(f) || skip(f)) continue
       out.add(f)
       const c = graph.get(f)
@@ -111,11 +110,11 @@ export interface Part {
 
 /** Package (or app folder) a module belongs to. */
 function partOf(id: string, root: string): string {
-  const clean = id.replace(/^\0/, '').split('?')[0]!
+  const clean = id.replace(/^\0/, '').split('?')[0] ?? ''
   const nm = clean.lastIndexOf('/node_modules/')
   if (nm >= 0) {
-    const rest = clean.slice(nm + '/node_modules/'.length).split('/')
-    return rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!
+    const [name = '', sub] = clean.slice(nm + '/node_modules/'.length).split('/')
+    return name.startsWith('@') ? `${name}/${sub}` : name
   }
   if (clean.startsWith(root)) return clean.slice(root.length).split('/').slice(0, 2).join('/')
   return clean.split('/')[0] || clean

@@ -89,7 +89,9 @@ export async function closeChromium(child: ChildProcess, profile: string): Promi
   try {
     rmSync(profile, { recursive: true, force: true, maxRetries: 3, retryDelay: 100 })
   } catch (e) {
-    console.warn(`[bench] could not remove the browser profile ${profile}: ${(e as Error).message}`)
+    console.warn(
+      `[bench] could not remove the browser profile ${profile}: ${e instanceof Error ? e.message : String(e)}`,
+    )
   }
 }
 

@@ -13,7 +13,8 @@ export function growHall(s: StandIn, total: number): number {
   const open = t.orders.filter(openInHall)
   if (!open.length) throw new Error('the stand-in hall holds no open order to copy')
   for (let i = 0; open.length + i < total; i++) {
-    const from = open[i % open.length]!
+    const from = open[i % open.length]
+    if (!from) break
     t.orders.push({
       ...from,
       post: { ...from.post },

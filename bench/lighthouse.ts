@@ -46,10 +46,11 @@ interface Audit {
   displayValue?: string
   title: string
   details?: { type?: string; items?: Record<string, unknown>[]; overallSavingsMs?: number }
-  metricSavings?: Record<string, number>
+  metricSavings?: Partial<Record<string, number>>
 }
 interface Lhr {
-  categories: { performance: { score: number | null; auditRefs: { id: string; group?: string }[] } }
+  /** `performance` only, as the runs ask for no other category */
+  categories: Record<string, { score: number | null; auditRefs: { id: string; group?: string }[] }>
   audits: Record<string, Audit>
   runtimeError?: { code: string; message: string }
 }
@@ -79,10 +80,12 @@ function num(a: Audit | undefined, name: string): number {
 
 function findings(lhr: Lhr): string[] {
   const out: { text: string; weight: number }[] = []
-  for (const ref of lhr.categories.performance.auditRefs) {
+  for (const ref of lhr.categories.performance?.auditRefs ?? []) {
     const a = lhr.audits[ref.id]
     if (!a || a.score === null || a.score >= 0.9 || ref.group === 'metrics') continue
-    const saving = a.details?.overallSavingsMs ?? Math.max(0, ...Object.values(a.metricSavings ?? {}))
+    const saving =
+      a.details?.overallSavingsMs ??
+      Math.max(0, ...Object.values(a.metricSavings ?? {}).filter((n) => n !== undefined))
     out.push({
       text: `${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`,
       weight: saving || 1 - a.score,
@@ -123,13 +126,13 @@ async function lighthouseOnce(
       disableStorageReset: true,
     })
     if (!result) throw new Error('Lighthouse gave no result')
-    const lhr = result.lhr as unknown as Lhr
+    const lhr: Lhr = result.lhr
     if (lhr.runtimeError) {
       const { code, message } = lhr.runtimeError
       const Err = RECORDING_ERRORS.has(code) ? RecordingError : Error
       throw new Err(`Lighthouse: ${code} ${message}`)
     }
-    const score = lhr.categories.performance.score
+    const score = lhr.categories.performance?.score ?? null
     if (score === null) throw new Error('Lighthouse gave no performance score')
     const summary = lhr.audits['resource-summary']?.details?.items ?? []
     const script = summary.find((i) => i.resourceType === 'script')

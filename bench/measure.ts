@@ -1,4 +1,5 @@
 import type { Browser, Page, Response } from '@playwright/test'
+import { field } from '../src/common/guards'
 import {
   heapUsed,
   isBuilt,
@@ -26,7 +27,7 @@ export async function guarded<T>(needs: string[], run: () => Promise<T>): Promis
   try {
     return { status: 'ok', value: await run() }
   } catch (e) {
-    const first = e instanceof Error ? e.message.split('\n')[0]! : String(e)
+    const first = e instanceof Error ? (e.message.split('\n')[0] ?? '') : String(e)
     if (e instanceof NotMeasured) return { status: 'not measured', reason: first }
     return { status: 'failed', error: first }
   }
@@ -55,10 +56,19 @@ export async function retryRecording<T>(
   }
 }
 
+/** The figures measured under `key`; a key measured nothing for is a fault of the bench itself. */
+export function figuresOf<T>(measured: Record<string, T>, key: string): T {
+  const o = measured[key]
+  if (o === undefined) throw new Error(`nothing was measured for ${key}`)
+  return o
+}
+
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+  // an empty list has no median
+  const at = (i: number) => s[i] ?? NaN
+  return s.length % 2 ? at(m) : (at(m - 1) + at(m)) / 2
 }
 
 const HALL_LIST = '/api/receive/getWorkOrderList'
@@ -67,7 +77,7 @@ const SERVER_PAGES = [
   '/html/privacy.html',
   '/html/exemption.html',
   '/html/aboutus/static.html',
-]
+] as const
 
 async function openHome(phone: Phone, origin: string, waitForSecondPackage: boolean): Promise<void> {
   const secondPackage = waitForSecondPackage
@@ -153,9 +163,9 @@ export const NAVIGATIONS: Navigation[] = [
     label: 'web page -> back to web page',
     needs: ['webPage'],
     async run(phone, origin, cpu) {
-      await phone.page.goto(`${origin}/#/pages/webPage/webPage?url=${encodeURIComponent(SERVER_PAGES[0]!)}`)
+      await phone.page.goto(`${origin}/#/pages/webPage/webPage?url=${encodeURIComponent(SERVER_PAGES[0])}`)
       await waitTop(phone.page, 'webPage', 1)
-      await pushWebPage(phone.page, SERVER_PAGES[1]!)
+      await pushWebPage(phone.page, SERVER_PAGES[1])
       await waitTop(phone.page, 'webPage', 2)
       await phone.idle()
       return tapToRender(phone, 'webPage', () => backButton(phone.page).tap(), cpu)
@@ -220,7 +230,7 @@ async function scrollFrames(page: Page, step: number): Promise<ScrollFrames> {
     return out
   }, step)
   const s = [...gaps].sort((a, b) => a - b)
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))]!
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0
   return {
     frames: s.length,
     p50Ms: at(0.5),
@@ -230,10 +240,6 @@ async function scrollFrames(page: Page, step: number): Promise<ScrollFrames> {
   }
 }
 
-interface HallReply {
-  code?: number
-  data?: { returnData?: unknown[]; ifNextPage?: number }
-}
 const hallReply = (r: Response) => r.url().endsWith(HALL_LIST) && r.request().method() === 'POST'
 
 /** The hall after up to `reachBottoms` loads of the next page: frame times while scrolling and the JS heap. */
@@ -245,10 +251,13 @@ export async function measureHallScale(browser: Browser, origin: string, reachBo
       let rows = 0
       let more = true
       const take = async (r: Response) => {
-        const body = (await r.json()) as HallReply
-        if (body.code !== 0) throw new Error(`hall list answered code ${String(body.code)}`)
-        rows += body.data?.returnData?.length ?? 0
-        more = body.data?.ifNextPage === 1
+        const body: unknown = await r.json()
+        const code = field(body, 'code')
+        if (code !== 0) throw new Error(`hall list answered code ${String(code)}`)
+        const data = field(body, 'data')
+        const list = field(data, 'returnData')
+        rows += Array.isArray(list) ? list.length : 0
+        more = field(data, 'ifNextPage') === 1
       }
       // the rows of a reply are drawn once the page can scroll further than it is scrolled
       const drawn = () =>
@@ -274,7 +283,8 @@ export async function measureHallScale(browser: Browser, origin: string, reachBo
         await page.evaluate(async () => {
           const el = [...document.querySelectorAll<HTMLElement>('.page-scroller')]
             .filter((e) => e.style.display !== 'none')
-            .pop()!
+            .pop()
+          if (!el) throw new Error('no page is shown')
           const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
           el.scrollTop = el.scrollHeight - el.clientHeight - 300
           await frame()
@@ -319,12 +329,12 @@ export async function measureStack(browser: Browser, origin: string, size: numbe
           await phone.idle()
         }
       } else {
-        await page.goto(`${origin}/#/pages/webPage/webPage?url=${encodeURIComponent(SERVER_PAGES[0]!)}`)
+        await page.goto(`${origin}/#/pages/webPage/webPage?url=${encodeURIComponent(SERVER_PAGES[0])}`)
         await waitTop(page, 'webPage', 1)
         routes.push('webPage')
       }
       while (routes.length < size) {
-        await pushWebPage(page, SERVER_PAGES[routes.length % SERVER_PAGES.length]!)
+        await pushWebPage(page, SERVER_PAGES[routes.length % SERVER_PAGES.length] ?? SERVER_PAGES[0])
         await waitTop(page, 'webPage', routes.length + 1)
         routes.push('webPage')
       }

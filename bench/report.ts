@@ -46,9 +46,10 @@ export function check(
 const mark = (h: boolean | null) => (h === null ? '-' : h ? 'yes' : 'NO')
 
 export function table(rows: string[][]): string {
-  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => [...(r[i] ?? '')].length)))
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ')
-  return [line(rows[0]!), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)].join('\n')
+  const [head = [], ...body] = rows
+  const widths = head.map((_, i) => Math.max(...rows.map((r) => [...(r[i] ?? '')].length)))
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ')
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n')
 }
 
 export function checksTable(checks: Check[]): string {
@@ -83,11 +84,9 @@ export function chartHtml(title: string, when: string, checks: Check[], loadRows
 ${bars}
 <line x1="${limitX}" y1="0" x2="${limitX}" y2="${h}" stroke="#333" stroke-dasharray="4 3"/>
 </svg>`
-  const head = loadRows[0]!.map((c) => `<th>${esc(c)}</th>`).join('')
-  const body = loadRows
-    .slice(1)
-    .map((r) => `<tr>${r.map((c) => `<td>${esc(c)}</td>`).join('')}</tr>`)
-    .join('\n')
+  const [headRow = [], ...bodyRows] = loadRows
+  const head = headRow.map((c) => `<th>${esc(c)}</th>`).join('')
+  const body = bodyRows.map((r) => `<tr>${r.map((c) => `<td>${esc(c)}</td>`).join('')}</tr>`).join('\n')
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><title>${esc(title)}</title>

@@ -21,6 +21,7 @@ import {
   measureNavigations,
   measureStack,
   NAVIGATIONS,
+  figuresOf,
   type Outcome,
 } from './measure'
 import { check, checksTable, chartHtml, kb, mb, ms, table, why, type Check } from './report'
@@ -45,10 +46,12 @@ const graph = chunkGraph(root)
 await build({ logLevel: 'warn', plugins: [contents.plugin, graph.plugin] })
 step('building the baseline pages')
 const baselineDirs: Record<string, string> = {}
+const isBaseline = (name: string): name is keyof typeof BASELINES => name in BASELINES
 for (const [name, source] of Object.entries(BASELINES)) {
+  if (!isBaseline(name)) continue
   const out = `${cacheDir}/baseline-${name}`
   await buildBaseline(source, out)
-  baselineDirs[BASELINE_PATHS[name as keyof typeof BASELINES]] = out
+  baselineDirs[BASELINE_PATHS[name]] = out
 }
 const sizes = bundleSizes(distDir, graph.graph)
 // each part's share of the unminified entry, applied to its real gzip size: a rough split (comments inflate some parts)
@@ -110,8 +113,13 @@ try {
   }
   const figures = (runs: LoadRun[]) => {
     const med = (f: (r: LoadRun) => number) => median(runs.map(f))
-    const mid = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1]!
-    const midLcp = [...runs].sort((a, b) => a.lcpMs - b.lcpMs)[runs.length >> 1]!
+    const middleBy = (by: (r: LoadRun) => number): LoadRun => {
+      const r = [...runs].sort((a, b) => by(a) - by(b))[runs.length >> 1]
+      if (!r) throw new Error('no load runs to take figures of')
+      return r
+    }
+    const mid = middleBy((r) => r.score)
+    const midLcp = middleBy((r) => r.lcpMs)
     return {
       runs,
       score: med((r) => r.score),
@@ -133,18 +141,22 @@ try {
   for (const t of order) {
     const runs = runsOf.get(t.key)
     const failed = failures.get(t.key) ?? (runs ? undefined : unrecorded.get(t.key))
-    const outcome: Outcome<LoadFigures> = failed ?? {
-      status: 'ok',
-      value: (() => {
-        const f = figures(runs!)
-        return {
-          ...f,
-          lcpRatio: t.route && base ? f.lcpMs / base.lcpMs : null,
-          lcpDataRatio: t.serverData && dataBase ? f.lcpMs / dataBase.lcpMs : null,
-          fcpRatio: t.route && base ? f.fcpMs / base.fcpMs : null,
-        }
-      })(),
-    }
+    const outcome: Outcome<LoadFigures> =
+      failed ??
+      (runs
+        ? {
+            status: 'ok',
+            value: (() => {
+              const f = figures(runs)
+              return {
+                ...f,
+                lcpRatio: t.route && base ? f.lcpMs / base.lcpMs : null,
+                lcpDataRatio: t.serverData && dataBase ? f.lcpMs / dataBase.lcpMs : null,
+                fcpRatio: t.route && base ? f.fcpMs / base.fcpMs : null,
+              }
+            })(),
+          }
+        : { status: 'failed', error: 'no run was recorded' })
     load[t.key] = { ...outcome, label: t.label, url: t.path }
   }
 
@@ -166,7 +178,7 @@ try {
   const checks: Check[] = []
   const tbtLimit = base ? base.tbtMs + 30 : null
   for (const t of targets) {
-    const o = load[t.key]!
+    const o = figuresOf(load, t.key)
     const v = o.status === 'ok' ? o.value : null
     const no = why(o)
     checks.push(check(`${t.label}: performance`, v?.score ?? null, 98, String, '>= 98', no, true))
@@ -241,7 +253,7 @@ try {
     ratio: null,
   })
   for (const nav of NAVIGATIONS) {
-    const o = navigation[nav.key]!
+    const o = figuresOf(navigation, nav.key)
     checks.push(
       check(
         `tap to render: ${nav.label}`,
@@ -259,7 +271,7 @@ try {
       `hall ${hs ? hs.rows : '~1,000'} cards: frames over 16.7 ms`,
       hs ? hs.frames.overBudget / hs.frames.frames : null,
       0.01,
-      (x) => `${(x * 100).toFixed(1)}% (p95 ${hs!.frames.p95Ms.toFixed(1)} ms)`,
+      (x) => `${(x * 100).toFixed(1)}%${hs ? ` (p95 ${hs.frames.p95Ms.toFixed(1)} ms)` : ''}`,
       '< 1% of frames',
       why(hallScale),
     ),
@@ -290,7 +302,7 @@ try {
       'LCP/data',
     ],
     ...targets.map((t) => {
-      const o = load[t.key]!
+      const o = figuresOf(load, t.key)
       if (o.status !== 'ok') return [t.label, why(o), '', '', '', '', '', '', '', '', '']
       const v = o.value
       return [
@@ -341,7 +353,7 @@ try {
   // what each page had fetched by its largest paint (the median run, observed times: the chain the
   // simulated slow network then spreads out)
   for (const t of targets) {
-    const o = load[t.key]!
+    const o = figuresOf(load, t.key)
     if (o.status !== 'ok') continue
     const rows = o.value.beforeLcp.filter((r) => !r.url.startsWith('data:'))
     const line = (r: RequestRecord) =>

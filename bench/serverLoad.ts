@@ -19,6 +19,7 @@ import http from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { table } from './report'
+import { field } from '../src/common/guards'
 import { DEMO } from '../devserver/state'
 import { workOrderBody } from '../src/store/modules/orderFixtures'
 
@@ -46,10 +47,14 @@ function start(limits?: object): Promise<Server> {
   })
   return new Promise((resolve, reject) => {
     let out = ''
-    child.stdout!.on('data', (d: Buffer) => {
+    if (!child.stdout) {
+      reject(new Error('the stand-in gave no output to read'))
+      return
+    }
+    child.stdout.on('data', (d: Buffer) => {
       out += String(d)
-      const m = /listening (\S+)/.exec(out)
-      if (m) resolve({ url: m[1]!, child })
+      const url = /listening (\S+)/.exec(out)?.[1]
+      if (url) resolve({ url, child })
     })
     child.on('exit', (code) => reject(new Error(`stand-in ended with ${code}`)))
   })
@@ -123,7 +128,12 @@ function request(
   })
 }
 
-const json = (a: Answer) => JSON.parse(String(a.body)) as { code: number; msg: string; data?: unknown }
+/** The stand-in's reply envelope; each field is checked where it is read. */
+function json(a: Answer): { code: unknown; msg: string; data: unknown } {
+  const v: unknown = JSON.parse(String(a.body))
+  const msg = field(v, 'msg')
+  return { code: field(v, 'code'), msg: typeof msg === 'string' ? msg : '', data: field(v, 'data') }
+}
 
 const HALL = { type: 1, pageNum: 1, pageSize: 15 }
 
@@ -302,7 +312,7 @@ const manyAddresses = (script: string | undefined) =>
       script ? scriptLoad(s, script, SECONDS) : Promise.resolve([]),
     ])
     const answers = await fl.done()
-    const rss = [rss0, rssMb(s)] as [number, number]
+    const rss: [number, number] = [rss0, rssMb(s)]
     const name = `login flood, ${FLOOD_AT_ONCE} at once from many addresses`
     return [
       ...(script
@@ -334,16 +344,14 @@ const mixed = () =>
     const signedIn = await request(s.url, '/api/com/user/toPassword', {
       json: { accountNumber: DEMO.sender.accountNumber, password: DEMO.sender.password, customerType: 1 },
     })
-    const token = (json(signedIn).data as { token: string }).token
+    const token = field(json(signedIn).data, 'token')
+    if (typeof token !== 'string') throw new Error(`sign-in answered ${String(signedIn.body)}`)
     const hall = await request(s.url, '/api/receive/getWorkOrderList', { json: HALL })
-    const ids = (json(hall).data as { returnData: Array<{ workOrderId: number }> }).returnData.map(
-      (r) => r.workOrderId,
-    )
+    const rows = field(json(hall).data, 'returnData')
+    if (!Array.isArray(rows)) throw new Error(`hall answered ${String(hall.body)}`)
+    const ids = rows.map((r) => field(r, 'workOrderId'))
     const kinds = ['hall', 'detail', 'login', 'publish'] as const
-    const times = Object.fromEntries(kinds.map((k) => [k, [] as number[]])) as Record<
-      (typeof kinds)[number],
-      number[]
-    >
+    const times: Record<(typeof kinds)[number], number[]> = { hall: [], detail: [], login: [], publish: [] }
     const answers = new Answers()
     const rss0 = rssMb(s)
     let n = 0

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { build, type UserConfig } from 'vite'
+import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -13,7 +13,7 @@ export const BASELINES = {
 
 /** Builds a baseline page with the app's own build settings (base, target, minifier, drops) into outDir. */
 export async function buildBaseline(root: string, outDir: string): Promise<void> {
-  const app = appConfig({ mode: 'production', command: 'build' }) as UserConfig
+  const app = appConfig({ mode: 'production', command: 'build' })
   await build({
     configFile: false,
     root,
