@@ -1,4 +1,5 @@
 import { MapStatus, type AddressComponent, type RegionNode, type RegionPick } from '@/types/region'
+import { isPlainObject as isObj } from './guards'
 
 /** Cache lifetime of the region tree. */
 export const SSQ_MAX_AGE_MS = 2592000000
@@ -26,10 +27,6 @@ function overseasNode(): RegionNode {
       },
     ],
   }
-}
-
-function isObj(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function validNode(v: unknown, depth: number): v is RegionNode {
