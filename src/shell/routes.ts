@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import secondPackageNames from 'virtual:second-package-pages'
 import { runtime } from '@/platform/runtime'
-import { MAIN, SUB, type RouteTableRow } from './routeTable'
+import { MAIN, SUB } from './routeTable'
 
 export type PackageName = 'main' | 'pagesA'
 
@@ -98,10 +98,10 @@ export const EVERY_ROUTE_HAS_PARAMS: [RoutesWithoutParams] extends [never] ? tru
 /** What `push`, `replace` and `reLaunch` take for a route. */
 export type ParamsOf<N extends RouteName> = RouteParamsMap[N]
 
-function build(
-  rows: readonly (RouteTableRow & readonly [RouteName, ...unknown[]])[],
-  pkg: PackageName,
-): RouteRow[] {
+/** The table's rows, each named by its literal route name. */
+type NamedRow = readonly [name: RouteName, title: string, pull?: 'pull']
+
+function build(rows: readonly NamedRow[], pkg: PackageName): RouteRow[] {
   return rows.map(([name, title, pull]) => ({
     name,
     title,
