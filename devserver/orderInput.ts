@@ -1,7 +1,9 @@
 /** Checks of the work-order, quotation and report bodies the app posts. */
-import { InvoiceNeed, NO_FIELD } from '../src/types/order'
+import { codeOf, ContractNeed, InvoiceNeed, NO_FIELD } from '../src/types/order'
 import Decimal from 'decimal.js'
 import { str } from './context'
+import type { OrderBody, QuoteFields } from './requests'
+import type { OrderPost } from './orderModel'
 import { SERVICE_TYPES, FIELDS } from './businessParams'
 import { OVERSEAS, isCity, isDistrict, isInside, isProvince } from './regions'
 import { moneyIn, parseStamp, dayText } from './orderModel'
@@ -16,6 +18,11 @@ function cleanText(v: unknown, label: string, max: number, min = 1): string | { 
   if (t.length > max) return { error: `${label}不能超过${max}个字` }
   if (FORBIDDEN.test(t) || EMOJI.test(t)) return { error: `${label}含有不支持的字符` }
   return t
+}
+
+/** The field `key` of a JSON value, when the value is an object (anything else has no fields). */
+function fieldOf(v: unknown, key: string): unknown {
+  return v !== null && typeof v === 'object' ? Reflect.get(v, key) : undefined
 }
 
 function jsonArray(v: unknown): unknown[] | null {
@@ -42,11 +49,9 @@ export function storedPaths(v: unknown, max: number): string[] | null {
 }
 
 /** The pictures of an order's service requirement (checked by `checkOrder`). */
-export function orderPictures(post: Record<string, unknown>): string[] {
+export function orderPictures(post: Pick<OrderPost, 'serviceContent'>): string[] {
   const content = jsonArray(post.serviceContent)
-  return (
-    (content && content.length === 2 && storedPaths((content[1] as { images?: unknown })?.images, 3)) || []
-  )
+  return (content && content.length === 2 && storedPaths(fieldOf(content[1], 'images'), 3)) || []
 }
 
 /** The picture paths of a company's qualifications (JSON text lists), all together; null when one is malformed. */
@@ -62,14 +67,14 @@ export function qualificationPaths(list: ReadonlyArray<Record<string, unknown>>)
 }
 
 export interface OrderInput {
-  post: Record<string, unknown>
+  post: OrderPost
   floor: Decimal
   ceiling: Decimal
   rateFee: Decimal
 }
 
 /** The posted `WorkOrder`, checked as the operator checks it; a text is the first fault found. */
-export function checkOrder(b: Record<string, unknown>, today: number): OrderInput | string {
+export function checkOrder(b: OrderBody, today: number): OrderInput | string {
   const title = cleanText(b.title, '工单标题', 40)
   if (typeof title !== 'string') return title.error
   const serviceType = Number(b.serviceType)
@@ -91,12 +96,11 @@ export function checkOrder(b: Record<string, unknown>, today: number): OrderInpu
   if (typeof address !== 'string') return address.error
 
   const content = jsonArray(b.serviceContent)
-  const first = content?.[0] as { text?: unknown } | undefined
-  const text = cleanText(first?.text, '服务要求', 500)
+  const text = cleanText(fieldOf(content?.[0], 'text'), '服务要求', 500)
   if (!content || typeof text !== 'string') return typeof text === 'string' ? '服务要求格式错误' : text.error
   if (content.length > 2) return '服务要求格式错误'
   if (content.length === 2) {
-    const imgs = storedPaths((content[1] as { images?: unknown })?.images, 3)
+    const imgs = storedPaths(fieldOf(content[1], 'images'), 3)
     if (!imgs || imgs.length === 0) return '服务图片格式错误'
   }
 
@@ -106,15 +110,14 @@ export function checkOrder(b: Record<string, unknown>, today: number): OrderInpu
   if (!ceiling) return '最高预算须大于0且最多两位小数'
   if (!ceiling.gt(floor)) return '最高预算须大于最低预算'
 
-  const invoiceRequired = Number(b.invoiceRequired)
-  if (invoiceRequired !== InvoiceNeed.Needed && invoiceRequired !== InvoiceNeed.NotNeeded)
-    return '请选择发票要求'
+  const invoiceRequired = codeOf(InvoiceNeed, b.invoiceRequired)
+  if (invoiceRequired === null) return '请选择发票要求'
   if (str(b.invoiceContent).length > 40) return '发票内容不能超过40个字'
 
   const contacts = jsonArray(b.contactInformation)
   if (!contacts || contacts.length < 1 || contacts.length > 2) return '请填写联系人'
   for (const c of contacts) {
-    const phone = typeof c === 'string' ? c : str((c as { phone?: unknown })?.phone)
+    const phone = typeof c === 'string' ? c : str(fieldOf(c, 'phone'))
     if (!PHONE.test(phone)) return '联系电话格式错误'
   }
   if (!jsonArray(b.qualificationRequirements ?? '[]')) return '资质要求格式错误'
@@ -132,12 +135,12 @@ export function checkOrder(b: Record<string, unknown>, today: number): OrderInpu
   if (!/^0?\.\d{1,4}$/.test(rate)) return '服务费率须在4%~99%之间'
   const rateFee = new Decimal(rate)
   if (rateFee.lt('0.04') || rateFee.gt('0.99')) return '服务费率须在4%~99%之间'
-  const contract = Number(b.contractRequired)
-  if (contract !== 1 && contract !== 2) return '请选择合同要求'
+  const contract = codeOf(ContractNeed, b.contractRequired)
+  if (contract === null) return '请选择合同要求'
   const location = str(b.serviceLocation)
   if (location && !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location)) return '服务位置格式错误'
 
-  const post: Record<string, unknown> = {
+  const post: OrderPost = {
     title,
     field,
     serviceType,
@@ -155,9 +158,9 @@ export function checkOrder(b: Record<string, unknown>, today: number): OrderInpu
     contactInformation: str(b.contactInformation),
     deadlineForQuotation: `${dayText(deadline)} 23:59:59`,
     qualificationRequirements: str(b.qualificationRequirements) || '[]',
-    specialNeeds: (Array.isArray(b.specialNeeds) ? b.specialNeeds : []).map((n) => ({
-      configurationValue: str((n as Record<string, unknown>)?.configurationValue),
-      configurationValueRemarks: str((n as Record<string, unknown>)?.configurationValueRemarks),
+    specialNeeds: (b.specialNeeds ?? []).map((n) => ({
+      configurationValue: n.configurationValue,
+      configurationValueRemarks: n.configurationValueRemarks ?? '',
     })),
     specialNeedsDesc: str(b.specialNeedsDesc),
     serviceLocation: location,
@@ -167,7 +170,7 @@ export function checkOrder(b: Record<string, unknown>, today: number): OrderInpu
     constructionStartTime: `${dayText(start)} 23:59:59`,
     completionTimeConstruction: `${dayText(end)} 23:59:59`,
   }
-  if (b.industry !== undefined && b.industry !== null && b.industry !== '') post.industry = str(b.industry)
+  if (b.industry !== undefined && b.industry !== '') post.industry = str(b.industry)
   return { post, floor, ceiling, rateFee }
 }
 
@@ -192,14 +195,14 @@ function schemeText(v: unknown): string | null {
   let select: unknown[] = []
   for (const p of parts) {
     if (!p || typeof p !== 'object') return null
-    const o = p as { custom?: unknown; select?: unknown }
-    if (o.custom !== undefined) {
-      if (typeof o.custom !== 'string') return null
-      custom = o.custom
+    const part = { custom: fieldOf(p, 'custom'), select: fieldOf(p, 'select') }
+    if (part.custom !== undefined) {
+      if (typeof part.custom !== 'string') return null
+      custom = part.custom
     }
-    if (o.select !== undefined) {
-      if (!Array.isArray(o.select)) return null
-      select = o.select
+    if (part.select !== undefined) {
+      if (!Array.isArray(part.select)) return null
+      select = part.select
     }
   }
   if (custom.length > SCHEME_TEXT_MAX || select.length > SCHEME_TITLES.length) return null
@@ -217,15 +220,15 @@ function quoteContacts(v: unknown): string | null {
   const out: Array<{ name: string; phone: string }> = []
   for (const c of list) {
     if (!c || typeof c !== 'object') return null
-    const name = str((c as { name?: unknown }).name).trim()
-    const phone = str((c as { phone?: unknown }).phone).trim()
+    const name = str(fieldOf(c, 'name')).trim()
+    const phone = str(fieldOf(c, 'phone')).trim()
     if (!name || name.length > 20 || !PHONE.test(phone)) return null
     out.push({ name, phone })
   }
   return JSON.stringify(out)
 }
 
-export function checkQuote(b: Record<string, unknown>): QuoteInput | string {
+export function checkQuote(b: QuoteFields): QuoteInput | string {
   const amount = moneyIn(b.quotationAmount)
   if (!amount) return '报价必须大于0且最多保留两位小数'
   const days = str(b.estimatedManHours).trim()

@@ -47,7 +47,13 @@ describe('the clock-driven confirmation', () => {
       const t = tables(ctx)
       const reported = t.orders.filter((o) => o.status === 4)
       expect(reported.length).toBeGreaterThan(0)
-      const base = { companyId: 1, post: {}, budgetFloor: '1', budgetCeiling: '2', rateFee: '0.05' }
+      const base = {
+        companyId: 1,
+        post: reported[0]!.post,
+        budgetFloor: '1',
+        budgetCeiling: '2',
+        rateFee: '0.05',
+      }
       for (let i = 0; i < 2000; i++) t.orders.push(freshOrder(ctx, { ...base, createTime: '' }))
       const walked = vi.spyOn(t.orders, Symbol.iterator)
       const walkedBy = vi.spyOn(t.orders, 'filter')

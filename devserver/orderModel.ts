@@ -13,6 +13,7 @@ import {
   type PayKindValue,
   type PaymentTypeValue,
   type VoucherAuditStatusValue,
+  type WorkOrderPost,
 } from '../src/types/order'
 import {
   WithdrawalStatus,
@@ -25,6 +26,7 @@ import { UserType } from '../src/types/user'
 import { serviceFee } from '../src/common/fee'
 import Decimal from 'decimal.js'
 import type { ServerCtx } from './context'
+import type { DraftFields } from './requests'
 import { str } from './context'
 import type { Company, Side } from './state'
 import { SERVICE_TYPES, FIELDS, INDUSTRIES } from './businessParams'
@@ -64,12 +66,14 @@ export interface QuoteRec {
   report?: ReportRec
 }
 
+/** An order's posted keys as the server keeps them: checked, and without the request's own `id` and review state. */
+export type OrderPost = Omit<WorkOrderPost, 'id' | 'auditStatus'>
+
 export interface OrderRec {
   id: number
   workOrderNo: string
   companyId: number
-  /** the posted keys, as the server keeps them */
-  post: Record<string, unknown>
+  post: OrderPost
   budgetFloor: string
   budgetCeiling: string
   rateFee: string
@@ -98,10 +102,13 @@ export interface OrderRec {
   createTime: string
 }
 
+export type DraftPost = Omit<DraftFields, 'id'>
+
 export interface DraftRec {
   id: number
   companyId: number
-  post: Record<string, unknown>
+  /** the keys of the form, as saved */
+  post: DraftPost
   createTime: string
 }
 

@@ -2,8 +2,34 @@
  * Request schemas of the endpoints the app calls (see schema.ts for the builders). Lengths follow the
  * app's own forms; where a form sets none, `TEXT_CAP` or `JSON_CAP`.
  */
-import { T, Body, Code, Filled, Id, Int, JSON_CAP, Money, PAGING, Text, Unset } from './schema'
+import {
+  T,
+  Body,
+  Closed,
+  Code,
+  Filled,
+  Id,
+  Int,
+  JSON_CAP,
+  Money,
+  PAGING,
+  Text,
+  Unset,
+  type SameWire,
+  type Static,
+  type TSchema,
+} from './schema'
 import { UserType } from '../src/types/user'
+import {
+  ContractNeed,
+  InvoiceNeed,
+  OrderAuditStatus as Audit,
+  type CompletionReportPost,
+  type OrderRef,
+  type Quotation,
+  type WorkOrderDraft,
+  type WorkOrderPost,
+} from '../src/types/order'
 
 /** The side of an account or a company: sender or receiver. */
 export const SideCode = (title: string) => Code([UserType.Sender, UserType.Receiver], title)
@@ -37,6 +63,121 @@ export const Paging = Body({ ...PAGING })
 export const PuzzleAnswer = Body({ captchaId: Text(64, '验证编号'), x: T.Number({ title: '滑块位置' }) })
 
 // ---------------------------------------------------------------- orders
+/** A whole number as a JSON number or its decimal text (region codes, option codes). */
+const OptionCode = (title?: string) =>
+  T.Union([T.Integer({ minimum: -1, maximum: 999999999 }), T.String({ pattern: '^-?[0-9]{1,9}$' })], {
+    ...(title ? { title } : {}),
+  })
+const Nullable = <S extends TSchema>(s: S) => T.Union([s, T.Null()])
+const Day = (title: string) => Text(19, title)
+const InvoiceNeedCode = () => Code([InvoiceNeed.Needed, InvoiceNeed.NotNeeded], '发票要求')
+const ContractNeedCode = () => Code([ContractNeed.Needed, ContractNeed.NotNeeded], '合同要求')
+
+const SpecialNeeds = T.Array(
+  T.Object({
+    configurationValue: Text(50, '特殊需求'),
+    businessParamId: T.Optional(T.Union([T.Integer(), T.String({ maxLength: 20 })])),
+    configurationValueRemarks: T.Optional(Text(200, '特殊需求备注')),
+  }),
+  { maxItems: 20, title: '特殊需求' },
+)
+
+/** The posted `WorkOrder`; its business rules are checked by `checkOrder`. */
+export const WorkOrderBody = Body({
+  title: Text(40, '工单标题'),
+  field: T.Optional(T.Union([Text(12, '服务领域'), T.Integer()])),
+  serviceType: Id('服务类型'),
+  serviceAreaNumber: T.Optional(Nullable(OptionCode('服务区县'))),
+  serviceCityNumber: T.Optional(Nullable(OptionCode('服务城市'))),
+  serviceProvinceNumber: OptionCode('服务省份'),
+  serviceDetailedAddress: Text(50, '详细地址'),
+  productInformation: T.Optional(Text(200, '产品信息')),
+  serviceContent: Text(JSON_CAP, '服务要求'),
+  budgetCeiling: Money('最高预算'),
+  budgetFloor: Money('最低预算'),
+  invoiceRequired: InvoiceNeedCode(),
+  invoiceType: T.Optional(OptionCode('发票类型')),
+  invoiceContent: T.Optional(Text(40, '发票内容')),
+  contactInformation: Text(JSON_CAP, '联系方式'),
+  deadlineForQuotation: Day('报价截止日期'),
+  qualificationRequirements: T.Optional(Text(JSON_CAP, '资质要求')),
+  specialNeeds: T.Optional(SpecialNeeds),
+  specialNeedsDesc: T.Optional(Text(500, '特殊需求描述')),
+  serviceLocation: T.Optional(Text(60, '服务位置')),
+  rateFee: T.Union([T.Number({ minimum: 0, maximum: 1 }), T.String({ pattern: '^0?\\.[0-9]{1,4}$' })], {
+    title: '平台服务费',
+  }),
+  acceptanceMethod: T.Optional(Text(100, '验收方式')),
+  contractRequired: ContractNeedCode(),
+  constructionStartTime: Day('施工开始时间'),
+  completionTimeConstruction: Day('施工结束时间'),
+  id: T.Optional(Id('工单')),
+  auditStatus: T.Optional(Code([Audit.Reviewing, Audit.Approved, Audit.Refused], '审核状态')),
+  industry: T.Optional(T.Union([Text(12, '客户行业'), T.Integer()])),
+})
+
+/** A draft is stored whole: only the form's keys are kept, each of them possibly unset. */
+export const DraftBody = Closed({
+  title: T.Optional(Text(40, '工单标题')),
+  field: T.Optional(Nullable(OptionCode('服务领域'))),
+  serviceType: T.Optional(Nullable(OptionCode('服务类型'))),
+  serviceAreaNumber: T.Optional(Nullable(OptionCode('服务区县'))),
+  serviceCityNumber: T.Optional(Nullable(OptionCode('服务城市'))),
+  serviceProvinceNumber: T.Optional(Nullable(OptionCode('服务省份'))),
+  serviceDetailedAddress: T.Optional(Text(50, '详细地址')),
+  productInformation: T.Optional(Text(200, '产品信息')),
+  serviceContent: T.Optional(Text(JSON_CAP, '服务要求')),
+  budgetCeiling: T.Optional(Nullable(Money('最高预算'))),
+  budgetFloor: T.Optional(Nullable(Money('最低预算'))),
+  invoiceRequired: T.Optional(Nullable(InvoiceNeedCode())),
+  invoiceType: T.Optional(Nullable(OptionCode('发票类型'))),
+  invoiceContent: T.Optional(Text(40, '发票内容')),
+  contactInformation: T.Optional(Text(JSON_CAP, '联系方式')),
+  deadlineForQuotation: T.Optional(Day('报价截止日期')),
+  qualificationRequirements: T.Optional(Text(JSON_CAP, '资质要求')),
+  specialNeeds: T.Optional(SpecialNeeds),
+  specialNeedsDesc: T.Optional(Text(500, '特殊需求描述')),
+  serviceLocation: T.Optional(Text(60, '服务位置')),
+  industry: T.Optional(Nullable(OptionCode('客户行业'))),
+  contractRequired: T.Optional(Nullable(ContractNeedCode())),
+  rateFee: T.Optional(
+    T.Union(
+      [T.Number({ minimum: 0, maximum: 1 }), T.Literal(''), T.String({ pattern: '^0?\\.[0-9]{1,4}$' })],
+      {
+        title: '平台服务费',
+      },
+    ),
+  ),
+  acceptanceMethod: T.Optional(Text(100, '验收方式')),
+  constructionStartTime: T.Optional(Day('施工开始时间')),
+  completionTimeConstruction: T.Optional(Day('施工结束时间')),
+  id: T.Optional(Nullable(T.Union([Id('草稿'), T.Literal('')]))),
+})
+
+// the publish form posts the app's order and draft records (an extra key would be refused or, on a draft,
+// dropped unseen: the tie names both sides' keys)
+type _OrderSent = SameWire<Static<typeof WorkOrderBody>, WorkOrderPost>
+type _DraftSent = SameWire<Static<typeof DraftBody>, WorkOrderDraft>
+
+export type OrderBody = Static<typeof WorkOrderBody>
+export type DraftFields = Static<typeof DraftBody>
+
+const QUOTE_FIELDS = {
+  quotationAmount: Money('报价'),
+  estimatedManHours: T.Union([T.Number(), Text(8)], { title: '预计工天' }),
+  servedNum: T.Union([T.Integer(), Text(4)], { title: '服务人数' }),
+  contactInformation: Text(JSON_CAP, '联系方式'),
+  quotationScheme: T.Optional(Text(JSON_CAP, '报价方案图片')),
+  quotationSchemeText: T.Optional(Text(JSON_CAP, '报价方案')),
+}
+export const NewQuote = Body({ workOrderId: Id('工单'), ...QUOTE_FIELDS })
+export const EditedQuote = Body({ id: Id('报价'), ...QUOTE_FIELDS })
+/** The fields of a quotation, new or edited, that `checkQuote` reads. */
+export type QuoteFields = Static<typeof NewQuote> | Static<typeof EditedQuote>
+// the quotation form posts the app's quotation with its order, or with its own id
+type _QuoteSent = SameWire<Static<typeof NewQuote>, Quotation & OrderRef>
+type _QuoteEdited = SameWire<Static<typeof EditedQuote>, Quotation & { id: number | string }>
+
 export const QuoteId = Body({ receivingId: Id('报价编号') })
 
 const ListFilter = {
@@ -62,6 +203,8 @@ export const ReportPost = Body({
   completionReport: JsonText('完工报告图片'),
   confirmationOfDocuments: T.Optional(JsonText('价格确认单')),
 })
+// the report form posts the app's report record
+type _ReportSent = SameWire<Static<typeof ReportPost>, CompletionReportPost>
 
 export const ContractList = Body({
   ...PAGING,

@@ -18,14 +18,15 @@ import type {
 } from 'fastify'
 
 export { T }
-export type { Static } from '@sinclair/typebox'
+export type { Static, TSchema } from '@sinclair/typebox'
 export type { TypeBoxTypeProvider }
 
 /**
- * Compiles only when every record of the app's type `App` is a body the schema's type `Wire` takes: the two
- * describe one wire shape, and a field renamed, dropped or retyped on either side fails the type check.
+ * Compiles only when every record of the app's type `App` is a body the schema's type `Wire` takes and
+ * names no key the schema does not: the two describe one wire shape, and a field renamed, added, dropped
+ * or retyped on either side fails the type check.
  */
-export type SameWire<Wire, App extends Wire> = App
+export type SameWire<Wire, App extends Wire & { [K in Exclude<keyof App, keyof Wire>]: never }> = App
 
 /** The server instance route modules register on: handlers see the checked request types. */
 export type Api = FastifyInstance<

@@ -33,6 +33,7 @@ import {
   scheduleConfirmation,
   stamp,
   tables,
+  type OrderPost,
   type OrderRec,
   type QuoteRec,
   type ReportRec,
@@ -115,7 +116,8 @@ const EXTRA_COMPANIES: Company[] = [
   },
 ]
 
-const PLACES: Array<[number, number | null, number | null, string]> = [
+type Place = [number, number | null, number | null, string]
+const PLACES: [Place, ...Place[]] = [
   [310000, 310100, 310115, '张江高科技园区碧波路690号'],
   [110000, 110100, 110105, '望京街道阜通东大街6号'],
   [440000, 440300, 440305, '粤海街道科技园南区8栋'],
@@ -129,7 +131,8 @@ const PLACES: Array<[number, number | null, number | null, string]> = [
   [OVERSEAS_PROVINCE, null, null, '新加坡裕廊东大道10号'],
 ]
 
-const JOBS: Array<[number, string, string]> = [
+type Job = [number, string, string]
+const JOBS: [Job, ...Job[]] = [
   [1, '中央空调机组安装调试', '商场中央空调主机两台，需完成安装、管路连接和调试运行。'],
   [2, '电梯年度维修保养', '写字楼客梯四部，按年度保养规程进行维保并出具报告。'],
   [3, '安防监控系统巡检', '园区监控摄像头约120路，逐路巡检并更换故障设备。'],
@@ -139,6 +142,11 @@ const JOBS: Array<[number, string, string]> = [
   [1, '新风系统安装', '办公楼层新风系统安装，含风管制作与末端调试。'],
   [3, '消防设施月度巡查', '商业综合体消防设施月度巡查，形成巡查记录。'],
 ]
+
+/** The entry `i` of a list taken round and round. */
+function cycle<T>(list: readonly [T, ...T[]], i: number): T {
+  return list[i % list.length] ?? list[0]
+}
 
 function pictures(prefix: string, n: number): string[] {
   return Array.from({ length: n }, (_, i) => `${DEMO_PREFIX}${prefix}-${i + 1}.png`)
@@ -161,15 +169,16 @@ export function seedOrders(ctx: ServerCtx): void {
       company?: number
     },
   ): OrderRec {
-    const [province, city, area, address] = PLACES[(spec.place ?? jobIndex) % PLACES.length]!
-    const [serviceType, title, text] = JOBS[(spec.job ?? jobIndex) % JOBS.length]!
+    const { daysAgo, deadlineIn, place, job, company, ...fields } = spec
+    const [province, city, area, address] = cycle(PLACES, place ?? jobIndex)
+    const [serviceType, title, text] = cycle(JOBS, job ?? jobIndex)
     jobIndex += 1
-    const created = today - (spec.daysAgo ?? 2) * DAY
-    const deadline = today + (spec.deadlineIn ?? 10) * DAY
+    const created = today - (daysAgo ?? 2) * DAY
+    const deadline = today + (deadlineIn ?? 10) * DAY
     const floor = 2000 + ((jobIndex * 1370) % 20000)
     const content: unknown[] = [{ text }]
     if (jobIndex % 2 === 0) content.push({ images: pictures(`service-${jobIndex}`, 2) })
-    const post: Record<string, unknown> = {
+    const post: OrderPost = {
       title,
       field: String(11 + (jobIndex % 5)),
       serviceType,
@@ -199,7 +208,7 @@ export function seedOrders(ctx: ServerCtx): void {
     }
     const o: OrderRec = {
       ...freshOrder(ctx, {
-        companyId: spec.company ?? 1,
+        companyId: company ?? 1,
         post,
         budgetFloor: money(floor),
         budgetCeiling: money(floor + 3000),
@@ -207,13 +216,8 @@ export function seedOrders(ctx: ServerCtx): void {
         createTime: stamp(created),
       }),
       auditStatus: Audit.Approved,
-      ...spec,
+      ...fields,
     }
-    delete (o as unknown as Record<string, unknown>).daysAgo
-    delete (o as unknown as Record<string, unknown>).deadlineIn
-    delete (o as unknown as Record<string, unknown>).place
-    delete (o as unknown as Record<string, unknown>).job
-    delete (o as unknown as Record<string, unknown>).company
     t.orders.push(o)
     return o
   }
@@ -431,10 +435,12 @@ export function seedOrders(ctx: ServerCtx): void {
     [15, 5, UserType.Sender],
   ] as const) {
     if (ctx.db.accountById(id)) continue
+    const phone = ctx.db.companyById(companyId)?.contacts[0]?.phone
+    if (phone === undefined) throw new Error(`the seeded company ${companyId} has no contact`)
     ctx.db.accounts.push({
       id,
       accountNumber: `company${companyId}`,
-      phone: ctx.db.companyById(companyId)!.contacts[0]!.phone,
+      phone,
       passwordHash: `${randomBytes(16).toString('hex')}:${randomBytes(32).toString('hex')}`,
       customerType,
       companyId,

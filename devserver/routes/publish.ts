@@ -3,7 +3,7 @@
  * audit; an edit is allowed while the order may still change and sends it back to review; publishing
  * from a draft uses the draft up.
  */
-import { ContractNeed, InvoiceNeed, OrderAuditStatus as Audit } from '../../src/types/order'
+import { OrderAuditStatus as Audit } from '../../src/types/order'
 import { UserType } from '../../src/types/user'
 import type { RouteModule } from '../context'
 import { str } from '../context'
@@ -12,7 +12,8 @@ import { checkOrder, orderPictures } from '../orderInput'
 import { tooOften } from '../limits'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
-import { T, Body, Closed, Code, Id, IdText, Money, Text, JSON_CAP, PAGING, SIGNED_IN } from '../schema'
+import { Body, Id, IdText, PAGING, SIGNED_IN } from '../schema'
+import { DraftBody, WorkOrderBody } from '../requests'
 import {
   activeQuotes,
   freshOrder,
@@ -27,97 +28,6 @@ import {
 } from '../orderModel'
 import { fieldNameOf, isReply, senderComplete, senderOrder, signedIn } from './orderShared'
 
-/** A whole number as a JSON number or its decimal text (region codes, option codes). */
-const Int = (title?: string) =>
-  T.Union([T.Integer({ minimum: -1, maximum: 999999999 }), T.String({ pattern: '^-?[0-9]{1,9}$' })], {
-    ...(title ? { title } : {}),
-  })
-const Nullable = <S extends Parameters<typeof T.Union>[0][number]>(s: S) => T.Union([s, T.Null()])
-const Day = (title: string) => Text(19, title)
-const InvoiceNeedCode = () => Code([InvoiceNeed.Needed, InvoiceNeed.NotNeeded], '发票要求')
-const ContractNeedCode = () => Code([ContractNeed.Needed, ContractNeed.NotNeeded], '合同要求')
-
-const SpecialNeeds = T.Array(
-  T.Object({
-    configurationValue: Text(50, '特殊需求'),
-    businessParamId: T.Optional(T.Union([T.Integer(), T.String({ maxLength: 20 })])),
-    configurationValueRemarks: T.Optional(Text(200, '特殊需求备注')),
-  }),
-  { maxItems: 20, title: '特殊需求' },
-)
-
-/** The posted `WorkOrder`; its business rules are checked by `checkOrder`. */
-const WorkOrderBody = Body({
-  title: Text(40, '工单标题'),
-  field: T.Optional(T.Union([Text(12, '服务领域'), T.Integer()])),
-  serviceType: Id('服务类型'),
-  serviceAreaNumber: T.Optional(Nullable(Int('服务区县'))),
-  serviceCityNumber: T.Optional(Nullable(Int('服务城市'))),
-  serviceProvinceNumber: Int('服务省份'),
-  serviceDetailedAddress: Text(50, '详细地址'),
-  productInformation: T.Optional(Text(200, '产品信息')),
-  serviceContent: Text(JSON_CAP, '服务要求'),
-  budgetCeiling: Money('最高预算'),
-  budgetFloor: Money('最低预算'),
-  invoiceRequired: InvoiceNeedCode(),
-  invoiceType: T.Optional(Int('发票类型')),
-  invoiceContent: T.Optional(Text(40, '发票内容')),
-  contactInformation: Text(JSON_CAP, '联系方式'),
-  deadlineForQuotation: Day('报价截止日期'),
-  qualificationRequirements: T.Optional(Text(JSON_CAP, '资质要求')),
-  specialNeeds: T.Optional(SpecialNeeds),
-  specialNeedsDesc: T.Optional(Text(500, '特殊需求描述')),
-  serviceLocation: T.Optional(Text(60, '服务位置')),
-  rateFee: T.Union([T.Number({ minimum: 0, maximum: 1 }), T.String({ pattern: '^0?\\.[0-9]{1,4}$' })], {
-    title: '平台服务费',
-  }),
-  acceptanceMethod: T.Optional(Text(100, '验收方式')),
-  contractRequired: ContractNeedCode(),
-  constructionStartTime: Day('施工开始时间'),
-  completionTimeConstruction: Day('施工结束时间'),
-  id: T.Optional(Id('工单')),
-  auditStatus: T.Optional(Code([Audit.Reviewing, Audit.Approved, Audit.Refused], '审核状态')),
-  industry: T.Optional(T.Union([Text(12, '客户行业'), T.Integer()])),
-})
-
-/** A draft is stored whole: only the form's keys are kept, each of them possibly unset. */
-const DraftBody = Closed({
-  title: T.Optional(Text(40, '工单标题')),
-  field: T.Optional(Nullable(Int('服务领域'))),
-  serviceType: T.Optional(Nullable(Int('服务类型'))),
-  serviceAreaNumber: T.Optional(Nullable(Int('服务区县'))),
-  serviceCityNumber: T.Optional(Nullable(Int('服务城市'))),
-  serviceProvinceNumber: T.Optional(Nullable(Int('服务省份'))),
-  serviceDetailedAddress: T.Optional(Text(50, '详细地址')),
-  productInformation: T.Optional(Text(200, '产品信息')),
-  serviceContent: T.Optional(Text(JSON_CAP, '服务要求')),
-  budgetCeiling: T.Optional(Nullable(Money('最高预算'))),
-  budgetFloor: T.Optional(Nullable(Money('最低预算'))),
-  invoiceRequired: T.Optional(Nullable(InvoiceNeedCode())),
-  invoiceType: T.Optional(Nullable(Int('发票类型'))),
-  invoiceContent: T.Optional(Text(40, '发票内容')),
-  contactInformation: T.Optional(Text(JSON_CAP, '联系方式')),
-  deadlineForQuotation: T.Optional(Day('报价截止日期')),
-  qualificationRequirements: T.Optional(Text(JSON_CAP, '资质要求')),
-  specialNeeds: T.Optional(SpecialNeeds),
-  specialNeedsDesc: T.Optional(Text(500, '特殊需求描述')),
-  serviceLocation: T.Optional(Text(60, '服务位置')),
-  industry: T.Optional(Nullable(Int('客户行业'))),
-  contractRequired: T.Optional(Nullable(ContractNeedCode())),
-  rateFee: T.Optional(
-    T.Union(
-      [T.Number({ minimum: 0, maximum: 1 }), T.Literal(''), T.String({ pattern: '^0?\\.[0-9]{1,4}$' })],
-      {
-        title: '平台服务费',
-      },
-    ),
-  ),
-  acceptanceMethod: T.Optional(Text(100, '验收方式')),
-  constructionStartTime: T.Optional(Day('施工开始时间')),
-  completionTimeConstruction: T.Optional(Day('施工结束时间')),
-  id: T.Optional(Nullable(T.Union([Id('草稿'), T.Literal('')]))),
-})
-
 const DraftId = Body({ workOrderId: Id('草稿') })
 const DraftList = Body({ ...PAGING })
 
@@ -131,7 +41,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
       const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
       if (!senderComplete(who.company)) return fail('请先完善企业营业执照和联系人信息')
-      const b = req.body as Record<string, unknown>
+      const b = req.body
       const input = checkOrder(b, now(ctx))
       if (typeof input === 'string') return fail(input)
       const wait = ctx.limits.counts.publish.hit(String(who.company.id))
@@ -176,7 +86,7 @@ const publishRoutes: RouteModule = (app, ctx) => {
     '/api/sender/editWorkOrder',
     { schema: { body: WorkOrderBody }, config: SIGNED_IN },
     async (req) => {
-      const b = req.body as Record<string, unknown>
+      const b = req.body
       const o = senderOrder(ctx, req, b.id)
       if (isReply(o)) return o
       const state = editState(o)
@@ -203,11 +113,9 @@ const publishRoutes: RouteModule = (app, ctx) => {
     async (req) => {
       const who = signedIn(ctx, req, UserType.Sender)
       if (isReply(who)) return who
-      const b = req.body as Record<string, unknown>
-      const keep: Record<string, unknown> = { ...b }
-      delete keep.id
-      if (b.id !== undefined && b.id !== null && b.id !== '') {
-        const d = t().drafts.find((x) => x.id === Number(b.id) && x.companyId === who.company.id)
+      const { id, ...keep } = req.body
+      if (id !== undefined && id !== null && id !== '') {
+        const d = t().drafts.find((x) => x.id === Number(id) && x.companyId === who.company.id)
         if (!d) return fail('草稿不存在')
         d.post = keep
         return ok({ id: d.id }, '保存成功')

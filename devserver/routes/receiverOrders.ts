@@ -8,7 +8,7 @@ import { str } from '../context'
 import { ok, fail, paged } from '../reply'
 import { checkQuote, storedPaths } from '../orderInput'
 import { browsePathOf } from './upload'
-import { Body, Id, IdText, JSON_CAP, Money, T, Text, SIGNED_IN } from '../schema'
+import { Body, Id, IdText, SIGNED_IN } from '../schema'
 import * as R from '../requests'
 import {
   AUTO_CONFIRM_DAYS,
@@ -45,17 +45,6 @@ import {
 } from './orderShared'
 
 const QuoteBeforeQuery = Body({ workOrderId: IdText('工单') })
-const QUOTE_FIELDS = {
-  quotationAmount: Money('报价'),
-  estimatedManHours: T.Union([T.Number(), Text(8)], { title: '预计工天' }),
-  servedNum: T.Union([T.Integer(), Text(4)], { title: '服务人数' }),
-  contactInformation: Text(JSON_CAP, '联系方式'),
-  quotationScheme: T.Optional(Text(JSON_CAP, '报价方案图片')),
-  quotationSchemeText: T.Optional(Text(JSON_CAP, '报价方案')),
-}
-const NewQuote = Body({ workOrderId: Id('工单'), ...QUOTE_FIELDS })
-const EditedQuote = Body({ id: Id('报价'), ...QUOTE_FIELDS })
-
 const receiverOrderRoutes: RouteModule = (app, ctx) => {
   const t = () => tables(ctx)
 
@@ -122,7 +111,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/api/receive/addReceivingQuotation',
-    { schema: { body: NewQuote }, config: SIGNED_IN },
+    { schema: { body: R.NewQuote }, config: SIGNED_IN },
     async (req) => {
       const who = signedIn(ctx, req, UserType.Receiver)
       if (isReply(who)) return who
@@ -154,7 +143,7 @@ const receiverOrderRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/api/receive/editReceivingQuotation',
-    { schema: { body: EditedQuote }, config: SIGNED_IN },
+    { schema: { body: R.EditedQuote }, config: SIGNED_IN },
     async (req) => {
       const b = req.body
       const found = receiverQuote(ctx, req, b.id)

@@ -89,10 +89,18 @@ export type InvoiceStatusValue = number
 
 /** `invoiceRequired` of an order. */
 export const InvoiceNeed = { Needed: 1, NotNeeded: 2 } as const
+export type InvoiceNeedValue = (typeof InvoiceNeed)[keyof typeof InvoiceNeed]
 /** The invoice contents an order form offers as chips, in order (any other content is typed by hand). */
 export const INVOICE_CONTENTS = ['工程票', '安装票', '劳务票'] as const
 /** `contractRequired` of an order. */
 export const ContractNeed = { Needed: 1, NotNeeded: 2 } as const
+export type ContractNeedValue = (typeof ContractNeed)[keyof typeof ContractNeed]
+
+/** The value of the code set `set` that `n` stands for (a number or its text); null for anything else. */
+export function codeOf<V extends number>(set: Readonly<Record<string, V>>, n: unknown): V | null {
+  const v = n === '' || n === null ? NaN : Number(n)
+  return Object.values(set).find((c) => c === v) ?? null
+}
 
 /** The order a request is about. */
 export interface OrderRef {
@@ -140,7 +148,8 @@ export interface WorkOrderPost {
   serviceContent: string
   budgetCeiling: number
   budgetFloor: number
-  invoiceRequired: number
+  invoiceRequired: InvoiceNeedValue
+  /** the chosen invoice type's code; -1 when no invoice is needed */
   invoiceType: number
   invoiceContent: string
   /** JSON text: Contact[] (older records: phone texts) */
@@ -153,11 +162,13 @@ export interface WorkOrderPost {
   serviceLocation: string
   rateFee: number
   acceptanceMethod: string
-  contractRequired: number | string
+  contractRequired: ContractNeedValue
   constructionStartTime: string
   completionTimeConstruction: string
+  /** the edited order's id, or the draft the order is published from */
   id?: number | string
-  auditStatus?: number
+  /** the edited order's review state as read */
+  auditStatus?: OrderAuditStatusValue
   industry?: string
 }
 
@@ -181,8 +192,13 @@ export interface ServiceCorporateInfo extends CorporateInfo {
   confirmCompletionTime?: string
 }
 
-/** `WorkOrder` as a detail page reads it. */
-export interface WorkOrder extends WorkOrderPost {
+/** `WorkOrder` as a detail page reads it: the codes come as the server stored them (numbers or their text). */
+export interface WorkOrder extends Omit<
+  WorkOrderPost,
+  'invoiceRequired' | 'contractRequired' | 'id' | 'auditStatus'
+> {
+  invoiceRequired: number
+  contractRequired: number | string
   id: number | string
   workOrderNo: string
   auditStatus: OrderAuditStatusValue
@@ -282,7 +298,7 @@ export interface WorkInfo {
   serviceType: string
 }
 
-/** A receiver's offer as the quotation form sends it. */
+/** A receiver's offer as the quotation form sends it; a new one names its order, an edit its own id. */
 export interface Quotation {
   quotationAmount: string
   estimatedManHours: string
@@ -293,8 +309,6 @@ export interface Quotation {
   contactInformation: string
   /** JSON text: [{custom}, {select}] */
   quotationSchemeText: string
-  workOrderId?: number | string
-  id?: number | string
 }
 
 /** A quotation as listed to the sender. */
@@ -328,9 +342,9 @@ export interface QuotationBefore {
   rateFee: number
 }
 
-/** The receiver's completion report. */
-export interface CompletionReport {
-  receivingId?: number | string
+/** The receiver's completion report as the report form posts it. */
+export interface CompletionReportPost {
+  receivingId: number | string
   serviceDesc: string
   nameServiceParty: string
   contactNameServiceParty: string
@@ -340,7 +354,12 @@ export interface CompletionReport {
   confirmationOfDocuments?: string
   /** JSON text: stored paths of report pictures */
   completionReport: string
-  /** read back: 1 when the price changed */
+}
+
+/** The completion report as read back. */
+export interface CompletionReport extends Omit<CompletionReportPost, 'receivingId'> {
+  receivingId?: number | string
+  /** 1 when the price changed */
   ifPriceChange?: number
   browsePath?: string
 }
@@ -419,7 +438,7 @@ export interface WorkOrderDraft {
   serviceContent: string
   budgetCeiling: number | null
   budgetFloor: number | null
-  invoiceRequired: number | null
+  invoiceRequired: InvoiceNeedValue | null
   invoiceType: number | null
   invoiceContent: string
   contactInformation: string
@@ -429,7 +448,7 @@ export interface WorkOrderDraft {
   specialNeedsDesc: string
   serviceLocation: string
   industry: number | null
-  contractRequired: number | null
+  contractRequired: ContractNeedValue | null
   /** the fee as a fraction; '' when none was typed */
   rateFee: number | ''
   acceptanceMethod: string

@@ -11,6 +11,7 @@ import { isObject } from '@/common/guards'
 import { percentToFraction } from '@/common/percent'
 import { parseJson } from '@/types/json'
 import {
+  codeOf,
   ContractNeed,
   DAY_END,
   INVOICE_CONTENTS,
@@ -22,6 +23,9 @@ import {
   readServiceContent,
   type BusinessParams,
   type Contact,
+  type ContractNeedValue,
+  type InvoiceNeedValue,
+  type OrderAuditStatusValue,
   type SpecialNeed,
   type WorkOrderDraft,
   type WorkOrderPost,
@@ -51,9 +55,13 @@ export const CONTRACT_OPTIONS = [
   { value: ContractNeed.NotNeeded, label: '不需要合同' },
 ]
 
+/** The form's code as the set's value; null for -1 (none chosen) or a value the set does not hold. */
+const invoiceNeedOf = (n: unknown): InvoiceNeedValue | null => codeOf(InvoiceNeed, n)
+const contractNeedOf = (n: unknown): ContractNeedValue | null => codeOf(ContractNeed, n)
+
 export interface ReleaseForm {
   /** the edited order's review state as read; '' otherwise */
-  auditStatus: number | ''
+  auditStatus: OrderAuditStatusValue | ''
   title: string
   serviceType: Choice
   /** the service-type picker opens on this name (a loaded draft's) */
@@ -198,10 +206,10 @@ export function checkForm(f: ReleaseForm, today: Date = new Date()): string {
       '输入金额过大，请重新输入',
     ],
     [() => !new Decimal(ceiling).gt(floor), '最高预算不能小于最低预算'],
-    [f.invoiceRequired < 0, '请选择发票要求'],
+    [invoiceNeedOf(f.invoiceRequired) === null, '请选择发票要求'],
     [f.invoiceRequired === InvoiceNeed.Needed && f.invoiceType < 0, '请选择发票类型'],
     [f.invoiceRequired === InvoiceNeed.Needed && f.invoiceContent.trim() === '', '请选择或输入发票内容'],
-    [f.contract.id < 0, '请选择合同要求'],
+    [contractNeedOf(f.contract.id) === null, '请选择合同要求'],
     [!first.name || !first.phone, '请填写联系方式'],
     [() => !CFG.RegXingMing.test(first.name), '联系姓名不能包含特殊字符或表情'],
     [() => !CFG.RegTel.test(first.phone), '请输入正确的联系方式'],
@@ -260,8 +268,11 @@ export interface SendMode {
   did?: string
 }
 
-/** The `WorkOrder` as posted, in the record's key order. */
-export function buildOrder(f: ReleaseForm, images: string[], mode: SendMode): WorkOrderPost {
+/** The `WorkOrder` as posted, in the record's key order; null while a code `checkForm` asks for is not chosen. */
+export function buildOrder(f: ReleaseForm, images: string[], mode: SendMode): WorkOrderPost | null {
+  const invoiceRequired = invoiceNeedOf(f.invoiceRequired)
+  const contractRequired = contractNeedOf(f.contract.id)
+  if (invoiceRequired === null || contractRequired === null) return null
   const order: WorkOrderPost = {
     title: f.title,
     field: f.field.id < 0 ? NO_FIELD : String(f.field.id),
@@ -274,7 +285,7 @@ export function buildOrder(f: ReleaseForm, images: string[], mode: SendMode): Wo
     serviceContent: serviceContentText(f, images),
     budgetCeiling: Number(f.budgetCeiling.trim()),
     budgetFloor: Number(f.budgetFloor.trim()),
-    invoiceRequired: f.invoiceRequired,
+    invoiceRequired,
     invoiceType: f.invoiceType,
     invoiceContent: f.invoiceContent,
     contactInformation: JSON.stringify(completeContacts(f)),
@@ -285,7 +296,7 @@ export function buildOrder(f: ReleaseForm, images: string[], mode: SendMode): Wo
     serviceLocation: f.serviceLocation,
     rateFee: percentToFraction(f.fee),
     acceptanceMethod: f.acceptanceMethod,
-    contractRequired: f.contract.id,
+    contractRequired,
     constructionStartTime: day(f.startDate),
     completionTimeConstruction: day(f.endDate),
   }
@@ -323,7 +334,7 @@ export function buildDraft(f: ReleaseForm, images: string[], did?: string): Work
     serviceContent: serviceContentText(f, images),
     budgetCeiling: moneyOrNull(f.budgetCeiling),
     budgetFloor: moneyOrNull(f.budgetFloor),
-    invoiceRequired: f.invoiceRequired > 0 ? f.invoiceRequired : null,
+    invoiceRequired: invoiceNeedOf(f.invoiceRequired),
     invoiceType: f.invoiceType >= 0 ? f.invoiceType : null,
     invoiceContent: f.invoiceContent,
     contactInformation: JSON.stringify(completeContacts(f)),
@@ -333,7 +344,7 @@ export function buildDraft(f: ReleaseForm, images: string[], did?: string): Work
     specialNeedsDesc: f.specialNeedsDesc,
     serviceLocation: f.serviceLocation,
     industry: intOrNull(f.industry.id),
-    contractRequired: f.contract.id > 0 ? f.contract.id : null,
+    contractRequired: contractNeedOf(f.contract.id),
     rateFee: Number.isFinite(fraction) ? fraction : '',
     acceptanceMethod: f.acceptanceMethod,
     constructionStartTime: day(f.startDate),
@@ -392,7 +403,7 @@ export function fillForm(
   params: BusinessParams | null,
   mode: SendMode,
 ): FillResult {
-  f.auditStatus = mode.oid && isSet(rec.auditStatus) ? Number(rec.auditStatus) : ''
+  f.auditStatus = (mode.oid && codeOf(OrderAuditStatus, rec.auditStatus)) || ''
   f.title = text(rec.title)
   if (isSet(rec.fieldName)) f.field = { id: Number(rec.field), text: text(rec.fieldName) }
   if (isSet(rec.serviceTypeName)) {
@@ -400,11 +411,8 @@ export function fillForm(
     if (mode.did) f.serviceTypePreset = text(rec.serviceTypeName)
   }
   if (isSet(rec.industryName)) f.industry = { id: Number(rec.industry), text: text(rec.industryName) }
-  if (isSet(rec.contractRequired)) {
-    const id = Math.trunc(Number(rec.contractRequired))
-    const opt = CONTRACT_OPTIONS.find((o) => o.value === id)
-    if (opt) f.contract = { id, text: opt.label }
-  }
+  const contract = CONTRACT_OPTIONS.find((o) => o.value === contractNeedOf(rec.contractRequired))
+  if (contract) f.contract = { id: contract.value, text: contract.label }
   f.address = text(rec.serviceDetailedAddress)
   f.productInformation = text(rec.productInformation)
   const content = readServiceContent(rec.serviceContent)
@@ -412,7 +420,8 @@ export function fillForm(
 
   f.budgetFloor = isSet(rec.budgetFloor) ? text(rec.budgetFloor) : ''
   f.budgetCeiling = isSet(rec.budgetCeiling) ? text(rec.budgetCeiling) : ''
-  f.invoiceRequired = isSet(rec.invoiceRequired) ? Number(rec.invoiceRequired) : -1
+  // a code the form does not offer reads as none chosen, as the picker shows it
+  f.invoiceRequired = invoiceNeedOf(rec.invoiceRequired) ?? -1
   f.invoiceType = isSet(rec.invoiceType) ? Number(rec.invoiceType) : -1
   f.invoiceContent = text(rec.invoiceContent)
   f.invoiceChip = NAMED_CONTENTS.includes(f.invoiceContent) ? f.invoiceContent : ''
