@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import * as R from './requests'
-import type { FastifyInstance } from 'fastify'
 import type { ServerCtx } from './context'
-import { bodyOf, str } from './context'
+import { str } from './context'
+import type { Api } from './schema'
 import { ok, fail } from './reply'
 import { Canvas } from './png'
 import { clientOf } from './limits'
@@ -91,7 +91,7 @@ export function useCaptchaToken(ctx: ServerCtx, token: unknown): boolean {
   return until > Date.now()
 }
 
-export function registerCaptcha(app: FastifyInstance, ctx: ServerCtx): void {
+export function registerCaptcha(app: Api, ctx: ServerCtx): void {
   app.post(
     '/api/captcha/get',
     { schema: { body: R.Nothing }, config: ctx.limits.route('captcha') },
@@ -128,12 +128,10 @@ export function registerCaptcha(app: FastifyInstance, ctx: ServerCtx): void {
     '/api/captcha/check',
     { schema: { body: R.PuzzleAnswer }, config: ctx.limits.route('captcha') },
     async (req) => {
-      const b = bodyOf(req)
+      const { captchaId: id, x } = req.body
       const store = captchas(ctx)
-      const id = str(b.captchaId)
       const p = store.puzzles.get(id)
       store.puzzles.delete(id)
-      const x = Number(b.x)
       if (!p || p.expiresAt <= Date.now()) return fail('验证已失效，请重新验证')
       if (!Number.isFinite(x) || Math.abs(x - p.x) > PUZZLE.tolerance) return fail('验证失败，请重试')
       const token = randomBytes(24).toString('hex')

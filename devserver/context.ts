@@ -56,15 +56,25 @@ export interface ServerCtx {
 /** One area of the API: registers its endpoints on the server. */
 export type RouteModule = (app: Api, ctx: ServerCtx) => void
 
+/** Whether a value read from JSON or a request is an object, whose fields can then be read (as unknown). */
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null
+}
+
+/** The field `key` of a value, when the value is an object (anything else has no fields). */
+export function fieldOf(v: unknown, key: string): unknown {
+  return isObject(v) ? v[key] : undefined
+}
+
 /** A request body as a plain object (anything else reads as empty). */
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const b = req.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
+  return isObject(b) && !Array.isArray(b) ? b : {}
 }
 
 export function queryOf(req: FastifyRequest): Record<string, unknown> {
   const q = req.query
-  return typeof q === 'object' && q !== null ? (q as Record<string, unknown>) : {}
+  return isObject(q) ? q : {}
 }
 
 export const str = (v: unknown): string =>

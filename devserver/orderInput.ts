@@ -1,7 +1,7 @@
 /** Checks of the work-order, quotation and report bodies the app posts. */
 import { codeOf, ContractNeed, InvoiceNeed, NO_FIELD } from '../src/types/order'
 import Decimal from 'decimal.js'
-import { str } from './context'
+import { fieldOf, str } from './context'
 import type { OrderBody, QuoteFields } from './requests'
 import type { OrderPost } from './orderModel'
 import { SERVICE_TYPES, FIELDS } from './businessParams'
@@ -18,11 +18,6 @@ function cleanText(v: unknown, label: string, max: number, min = 1): string | { 
   if (t.length > max) return { error: `${label}不能超过${max}个字` }
   if (FORBIDDEN.test(t) || EMOJI.test(t)) return { error: `${label}含有不支持的字符` }
   return t
-}
-
-/** The field `key` of a JSON value, when the value is an object (anything else has no fields). */
-function fieldOf(v: unknown, key: string): unknown {
-  return v !== null && typeof v === 'object' ? Reflect.get(v, key) : undefined
 }
 
 function jsonArray(v: unknown): unknown[] | null {

@@ -6,7 +6,7 @@ import type { RootState } from '../types'
 import { HALL_LIST_URL } from '../firstRequests'
 import {
   PREPAY_KEYS,
-  type CompletionReport,
+  type CompletionReportPost,
   type DraftRow,
   type OrderRef,
   type PageQuery,
@@ -91,7 +91,7 @@ const order = {
       token: true,
       kind: 'okText',
     }),
-    addCompletionReport: endpoint<CompletionReport>(client, {
+    addCompletionReport: endpoint<CompletionReportPost>(client, {
       url: '/api/receive/addCompletionReport',
       token: true,
       kind: 'okText',
