@@ -112,8 +112,9 @@ function groupBy(list: Record<string, string>, width: number): Map<string, [stri
   const out = new Map<string, [string, string][]>()
   for (const [code, name] of Object.entries(list).sort(([a], [b]) => a.localeCompare(b))) {
     const parent = code.slice(0, width).padEnd(6, '0')
-    if (!out.has(parent)) out.set(parent, [])
-    out.get(parent)!.push([code, name])
+    const group = out.get(parent) ?? []
+    if (!out.has(parent)) out.set(parent, group)
+    group.push([code, name])
   }
   return out
 }
@@ -169,13 +170,13 @@ function buildTree(): District[] {
               n,
             ])
           : (counties.get(ccode) ?? []).filter(([, n]) => n !== '市辖区')
-        const kids = places.map(([dcode, dname], di) => ({
+        const kids = places.map(([dcode, dname], di): District => ({
           citycode: phone,
           adcode: streets ? ccode : dcode,
           name: dname,
           center: pt(KNOWN[dcode] ?? around(cc, di + 1, 0.035)),
           level: streets ? 'street' : 'district',
-          districts: [] as District[],
+          districts: [],
         }))
         return { citycode: phone, adcode: ccode, name: cname, center: pt(cc), level: 'city', districts: kids }
       })
@@ -232,13 +233,14 @@ function seedPlaces(): Place[] {
     adcode,
   }))
   for (const { city, district } of DISTRICTS) {
-    const [lng, lat] = district.center.split(',').map(Number) as [number, number]
+    const centre = parsePoint(district.center)
+    if (!centre) continue
     GENERATED.forEach((suffix, i) => {
       out.push({
         id: `G${district.adcode}${district.name.length}${i}`,
         name: `${district.name}${suffix}`,
         address: `${city.name}${district.name}${['府前路', '建设路', '人民路', '解放路', '文化路', '学府路'][i]}${(i + 1) * 8}号`,
-        location: pt(around([lng, lat], i + 1, 0.004)),
+        location: pt(around(centre, i + 1, 0.004)),
         adcode: district.adcode,
       })
     })
@@ -252,8 +254,9 @@ export function parsePoint(text: unknown): [number, number] | undefined {
   const [a, b] = String(text ?? '')
     .split(',')
     .map((s) => Number(s))
-  return Number.isFinite(a) && Number.isFinite(b) && Math.abs(a!) <= 180 && Math.abs(b!) <= 90
-    ? [a!, b!]
+  if (a === undefined || b === undefined) return undefined
+  return Number.isFinite(a) && Number.isFinite(b) && Math.abs(a) <= 180 && Math.abs(b) <= 90
+    ? [a, b]
     : undefined
 }
 
@@ -270,7 +273,10 @@ export function metres(a: [number, number], b: [number, number]): number {
 export function nearestDistrict(p: [number, number]): Located | undefined {
   if (p[0] < 73 || p[0] > 136 || p[1] < 3 || p[1] > 54) return undefined
   const named = PLACES.filter((pl) => pl.id.startsWith('P'))
-    .map((pl) => ({ pl, d: metres(p, parsePoint(pl.location)!) }))
+    .flatMap((pl) => {
+      const at = parsePoint(pl.location)
+      return at ? [{ pl, d: metres(p, at) }] : []
+    })
     .filter((x) => x.d < 1500)
     .sort((a, b) => a.d - b.d)[0]
   if (named) return locateCode(named.pl.adcode)
@@ -278,7 +284,9 @@ export function nearestDistrict(p: [number, number]): Located | undefined {
   let bestD = Infinity
   for (const loc of DISTRICTS) {
     if (['710000', '810000', '820000'].includes(loc.province.adcode)) continue
-    const d = metres(p, parsePoint(loc.district.center)!)
+    const centre = parsePoint(loc.district.center)
+    if (!centre) continue
+    const d = metres(p, centre)
     if (d < bestD) {
       bestD = d
       best = loc

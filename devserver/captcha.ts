@@ -32,6 +32,15 @@ function captchas(ctx: ServerCtx): Captchas {
   return ctx.db.table<Captchas>('captchas', () => ({ puzzles: new Map(), tokens: new Map() }))
 }
 
+type Rgb = [number, number, number]
+
+/** The three channels turned round `k` places. */
+function turned([a, b, c]: Rgb, k: number): Rgb {
+  return k % 3 === 0 ? [a, b, c] : k % 3 === 1 ? [b, c, a] : [c, a, b]
+}
+
+const channel = (v: number) => Math.max(0, Math.min(255, Math.round(v)))
+
 function background(): Canvas {
   const { width, height } = PUZZLE
   const c = new Canvas(width, height)
@@ -40,13 +49,8 @@ function background(): Canvas {
     for (let x = 0; x < width; x++) {
       const t = x / width
       const wave = Math.sin((x + y * 0.6) / 14) * 18
-      const base = [70 + 80 * t + wave, 130 + 60 * (1 - t) + wave, 200 - 40 * t]
-      const [r, g, b] = [base[hue % 3]!, base[(hue + 1) % 3]!, base[(hue + 2) % 3]!]
-      c.set(
-        x,
-        y,
-        [r, g, b].map((v) => Math.max(0, Math.min(255, Math.round(v)))),
-      )
+      const [r, g, b] = turned([70 + 80 * t + wave, 130 + 60 * (1 - t) + wave, 200 - 40 * t], hue)
+      c.set(x, y, [channel(r), channel(g), channel(b)])
     }
   // a few soft shapes so the gap does not stand on a plain gradient
   for (let i = 0; i < 6; i++) {
@@ -56,8 +60,9 @@ function background(): Canvas {
     for (let y = cy - r; y <= cy + r; y++)
       for (let x = cx - r; x <= cx + r; x++)
         if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r && x >= 0 && y >= 0 && x < width && y < height) {
+          const soft = (v: number) => Math.round((v + 255) / 2)
           const [pr, pg, pb] = c.get(x, y)
-          c.set(x, y, [(pr! + 255) / 2, (pg! + 255) / 2, (pb! + 255) / 2].map(Math.round))
+          c.set(x, y, [soft(pr), soft(pg), soft(pb)])
         }
   }
   return c
@@ -71,12 +76,9 @@ function render(p: Puzzle): { bg: Buffer; piece: Buffer } {
     for (let x = 0; x < size; x++) {
       const [r, g, b] = bg.get(p.x + x, p.y + y)
       const edge = x < 2 || y < 2 || x >= size - 2 || y >= size - 2
-      piece.set(x, p.y + y, edge ? [255, 255, 255] : [r!, g!, b!])
-      bg.set(
-        p.x + x,
-        p.y + y,
-        edge ? [255, 255, 255, 255] : [r! * 0.35, g! * 0.35, b! * 0.35].map(Math.round),
-      )
+      const dim = (v: number) => Math.round(v * 0.35)
+      piece.set(x, p.y + y, edge ? [255, 255, 255] : [r, g, b])
+      bg.set(p.x + x, p.y + y, edge ? [255, 255, 255, 255] : [dim(r), dim(g), dim(b)])
     }
   return { bg: bg.png(), piece: piece.png() }
 }

@@ -34,8 +34,8 @@ export class Faults {
 
   take(url: string): Fault | undefined {
     const i = this.list.findIndex((f) => url.startsWith(f.path))
-    if (i < 0) return undefined
-    const f = this.list[i]!
+    const f = this.list[i]
+    if (!f) return undefined
     if (f.times > 0 && --f.times === 0) this.list.splice(i, 1)
     return f
   }

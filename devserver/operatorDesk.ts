@@ -61,11 +61,14 @@ function keyHolds(key: string, given: unknown): boolean {
   return want.length > 0 && got.length === want.length && timingSafeEqual(got, want)
 }
 
-const escape = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
-  )
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+const escape = (s: string) => s.replace(/[&<>"']/g, (ch) => ENTITIES[ch] ?? ch)
 
 function page(reply: FastifyReply, status: number, title: string, body: string) {
   return reply

@@ -4,6 +4,7 @@ import Decimal from 'decimal.js'
 import { fieldOf, str } from './context'
 import type { OrderBody, QuoteFields } from './requests'
 import type { OrderPost } from './orderModel'
+import type { Qualification } from '../src/types/company'
 import { SERVICE_TYPES, FIELDS } from './businessParams'
 import { OVERSEAS, isCity, isDistrict, isInside, isProvince } from './regions'
 import { moneyIn, parseStamp, dayText } from './orderModel'
@@ -50,7 +51,7 @@ export function orderPictures(post: Pick<OrderPost, 'serviceContent'>): string[]
 }
 
 /** The picture paths of a company's qualifications (JSON text lists), all together; null when one is malformed. */
-export function qualificationPaths(list: ReadonlyArray<Record<string, unknown>>): string[] | null {
+export function qualificationPaths(list: ReadonlyArray<Partial<Qualification>>): string[] | null {
   const out: string[] = []
   for (const q of list) {
     const text = str(q.qualificationPicture)

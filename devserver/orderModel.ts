@@ -208,9 +208,10 @@ export function dayText(ms: number): string {
 export function parseStamp(text: unknown): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(str(text).trim())
   if (!m) return NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  const t = new Date(+y!, +mo! - 1, +d!, +h, +mi, +s)
-  return t.getMonth() === +mo! - 1 && t.getDate() === +d! ? t.getTime() : NaN
+  // the first three groups are there whenever the pattern matched
+  const [, y = '', mo = '', d = '', h = '0', mi = '0', s = '0'] = m
+  const t = new Date(+y, +mo - 1, +d, +h, +mi, +s)
+  return t.getMonth() === +mo - 1 && t.getDate() === +d ? t.getTime() : NaN
 }
 
 /** Money as a two-decimal text. */

@@ -12,6 +12,7 @@ const CRC_TABLE = (() => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff
+  // a byte indexes the table's 256 entries: always there, which an index type cannot say
   for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }
@@ -47,6 +48,11 @@ export function encodePng(width: number, height: number, pixels: Uint8Array, cha
   ])
 }
 
+/** A colour: red, green, blue and, when given, opacity (each 0 to 255; opaque when not given). */
+export type Color = readonly [number, number, number, number?]
+/** A pixel as read: red, green, blue, opacity. */
+export type Pixel = [number, number, number, number]
+
 /** An RGBA picture in memory. */
 export class Canvas {
   readonly data: Uint8Array
@@ -57,18 +63,20 @@ export class Canvas {
     this.data = new Uint8Array(width * height * 4)
   }
 
-  set(x: number, y: number, [r, g, b, a = 255]: number[]): void {
+  set(x: number, y: number, [r, g, b, a = 255]: Color): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
     const i = (y * this.width + x) * 4
-    this.data.set([r!, g!, b!, a], i)
+    this.data.set([r, g, b, a], i)
   }
 
-  get(x: number, y: number): number[] {
+  /** The pixel at x, y; one outside the picture reads as transparent black. */
+  get(x: number, y: number): Pixel {
     const i = (y * this.width + x) * 4
-    return [...this.data.subarray(i, i + 4)]
+    const [r = 0, g = 0, b = 0, a = 0] = this.data.subarray(i, i + 4)
+    return [r, g, b, a]
   }
 
-  rect(x0: number, y0: number, w: number, h: number, color: number[]): void {
+  rect(x0: number, y0: number, w: number, h: number, color: Color): void {
     for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) this.set(x, y, color)
   }
 

@@ -2,7 +2,7 @@
  * What a reader may see of records that are not its own: contact phones and names, credit codes.
  * Masked values keep the shape the pages read (the pages mask again, to the same result).
  */
-import { str } from './context'
+import { fieldOf, str } from './context'
 
 /** "13800000001" -> "138****0001": the first three characters, four stars, the rest from the eighth on. */
 export const maskPhone = (phone: unknown): string => {
@@ -42,8 +42,7 @@ export function maskContactList(text: unknown): string {
   return JSON.stringify(
     list.map((c: unknown) => {
       if (typeof c === 'string') return maskPhone(c.trim())
-      const o = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>
-      return { name: maskName(o.name), phone: maskPhone(o.phone) }
+      return { name: maskName(fieldOf(c, 'name')), phone: maskPhone(fieldOf(c, 'phone')) }
     }),
   )
 }

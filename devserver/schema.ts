@@ -7,6 +7,7 @@
  */
 import { Type as T, type TSchema, type SchemaOptions } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { fieldOf } from './context'
 import type {
   FastifyBaseLogger,
   FastifyError,
@@ -122,29 +123,29 @@ export const SIGNED_IN = { signIn: true } as const
 /** Query strings and path parameters are text: numbers come as decimal text. */
 export const IdText = (title?: string) => T.String({ pattern: '^[1-9][0-9]{0,15}$', ...titled(title) })
 
-interface AjvError {
-  keyword: string
-  instancePath: string
-  params: Record<string, unknown>
-  parentSchema?: { title?: string; properties?: Record<string, { title?: string }> }
+/** The `title` of a schema, if it has one. */
+function titleOf(schema: unknown): string | undefined {
+  const t = fieldOf(schema, 'title')
+  return typeof t === 'string' ? t : undefined
 }
 
 const PART: Record<string, string> = { body: '请求内容', querystring: '查询参数', params: '路径参数' }
 
 /** The message of a failed schema check: what is wrong, and with which field. */
 export function schemaMessage(err: FastifyError): string {
-  const list = (err.validation ?? []) as unknown as AjvError[]
+  const list = err.validation ?? []
   // a union's own error comes after those of its branches and covers the same field
   const e = list[list.length - 1]
   if (!e) return '请求参数错误'
+  // the validator is set up verbose: each error carries the schema the failing value was checked against
+  const parent = fieldOf(e, 'parentSchema')
   const path = e.instancePath.split('/').filter(Boolean)
   const name = path.filter((p) => !/^\d+$/.test(p)).pop()
-  const label =
-    e.parentSchema?.title ?? (name ? `参数${name}` : (PART[err.validationContext ?? ''] ?? '请求内容'))
+  const label = titleOf(parent) ?? (name ? `参数${name}` : (PART[err.validationContext ?? ''] ?? '请求内容'))
   switch (e.keyword) {
     case 'required': {
       const missing = String(e.params.missingProperty ?? '')
-      const title = e.parentSchema?.properties?.[missing]?.title
+      const title = titleOf(fieldOf(fieldOf(parent, 'properties'), missing))
       return `缺少${title ?? `参数${missing}`}`
     }
     case 'maxLength':
@@ -164,5 +165,4 @@ export function schemaMessage(err: FastifyError): string {
 }
 
 /** True for the error fastify raises when a request fails its schema. */
-export const isSchemaError = (err: unknown): err is FastifyError =>
-  typeof err === 'object' && err !== null && Array.isArray((err as FastifyError).validation)
+export const isSchemaError = (err: unknown): err is FastifyError => Array.isArray(fieldOf(err, 'validation'))

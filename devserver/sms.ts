@@ -27,8 +27,8 @@ export function issueSms(db: Db, phone: string, purpose: SmsPurpose, now = Date.
 
 function latest(db: Db, phone: string, purpose: SmsPurpose): SmsCode | undefined {
   for (let i = db.sms.length - 1; i >= 0; i--) {
-    const s = db.sms[i]!
-    if (s.phone === phone && s.purpose === purpose) return s
+    const s = db.sms[i]
+    if (s && s.phone === phone && s.purpose === purpose) return s
   }
   return undefined
 }

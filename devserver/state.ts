@@ -1,6 +1,6 @@
 import { hashPasswordNow } from './auth'
 import { UserType } from '../src/types/user'
-import { CompanyAuditStatus } from '../src/types/company'
+import { CompanyAuditStatus, type Qualification } from '../src/types/company'
 
 /** The side a company and its login take: sender or receiver. */
 export type Side = typeof UserType.Sender | typeof UserType.Receiver
@@ -31,13 +31,32 @@ export interface Company {
   corporateName: string
   businessLicense: string
   contacts: Contact[]
-  [k: string]: unknown
+  creditCode?: string
+  cloudEnterpriseAdr?: string
+  corporateProvinceNumber?: number | string
+  corporateCityNumber?: number | string
+  corporateAreaNumber?: number | string
+  corporateDetailedAddress?: string
+  corporateLocation?: string
+  /** as the registration sent it (each field may be missing) or as the edit stored it */
+  qualification?: Array<Partial<Qualification>> | null
+  companyLink?: string
+  sendFlag?: number
+  areaIdList?: Array<number | string>
+  /** the phone a registration entry was made with */
+  bindPhone?: string
+  auditStatus?: number
+  /** the account a registration entry becomes once approved */
+  userId?: number
 }
 
 export interface Admin {
   id: number
   accountNumber: string
   passwordHash: string
+  lockFlag?: number
+  /** the WeChat user the administrator bound */
+  openId?: string
 }
 
 export interface SmsCode {
@@ -84,6 +103,8 @@ export class Db {
 
   table<T>(name: string, init: () => T): T {
     if (!this.tables.has(name)) this.tables.set(name, init())
+    // a name is always taken with the same init, so its entry has that init's type; a map of mixed
+    // entries by name cannot say so
     return this.tables.get(name) as T
   }
 

@@ -37,12 +37,11 @@ const adminReviewRoutes: RouteModule = (app, ctx) => {
         '用户名或密码错误',
       )
       if (refused || !admin) return fail(refused ?? '用户名或密码错误')
-      const extra = admin as unknown as { lockFlag?: number; openId?: string }
       return ok({
         id: admin.id,
         loginName: admin.accountNumber,
-        lockFlag: extra.lockFlag ?? 0,
-        openId: extra.openId ?? '',
+        lockFlag: admin.lockFlag ?? 0,
+        openId: admin.openId ?? '',
         autograph: newAutograph(ctx, admin.id),
       })
     },
@@ -112,7 +111,7 @@ const adminReviewRoutes: RouteModule = (app, ctx) => {
       if (isReply(who)) return who
       const openId = str(b.openId).trim()
       if (!openId) return fail('缺少微信用户信息')
-      const admin = ctx.db.admins.find((a) => a.id === who) as unknown as { openId?: string } | undefined
+      const admin = ctx.db.admins.find((a) => a.id === who)
       if (!admin) return fail('用户不存在')
       admin.openId = openId
       return ok(null, '绑定成功')

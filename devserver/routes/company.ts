@@ -36,7 +36,7 @@ const code = (v: unknown): number | string =>
 
 /** The company record as the app reads it: full picture addresses, region names filled in. */
 export function enterpriseInfoOf(c: Company, browse: string) {
-  const quals = Array.isArray(c.qualification) ? (c.qualification as Array<Record<string, unknown>>) : null
+  const quals = Array.isArray(c.qualification) ? c.qualification : null
   return {
     id: c.id,
     userId: c.userId ?? '',
@@ -109,7 +109,7 @@ export function accountOnApproval(ctx: ServerCtx, c: Company): Account | string 
     companyId: c.id,
     locked: false,
     sendFlag: receiver && Number(c.sendFlag) === 1 ? 1 : 0,
-    areaIdList: receiver && Array.isArray(c.areaIdList) ? (c.areaIdList as Array<string | number>) : [],
+    areaIdList: receiver && Array.isArray(c.areaIdList) ? c.areaIdList : [],
     isAfter2021519: 1,
   }
   ctx.db.accounts.push(account)
@@ -157,7 +157,7 @@ const companyRoutes: RouteModule = (app, ctx) => {
     const name = str(b.corporateName).trim()
     if (!/^[\u4e00-\u9fa5()\uff08\uff09.,\da-zA-Z&]{5,30}$/.test(name)) return fail('请输入正确的公司名称')
     if (ctx.db.companies.some((x) => x !== c && x.corporateName === name)) return fail('该企业名称已被使用')
-    const contacts = Array.isArray(b.contacts) ? (b.contacts as Array<Record<string, unknown>>) : []
+    const contacts = b.contacts
     if (contacts.length < 1 || contacts.length > 5) return fail('请填写联系人')
     if (contacts.some((x) => !/^[\u4e00-\u9fa5]+$/.test(str(x.name)) || !MOBILE.test(str(x.phone))))
       return fail('请填写正确的联系人')
@@ -166,7 +166,7 @@ const companyRoutes: RouteModule = (app, ctx) => {
     let qualification = c.qualification
     let qualPictures: string[] = []
     if (c.customerType === UserType.Receiver) {
-      const list = Array.isArray(b.qualification) ? (b.qualification as Array<Record<string, unknown>>) : []
+      const list = b.qualification ?? []
       if (list.length < 1 || list.length > 10) return fail('请填写资质信息')
       const pictures = qualificationPaths(list)
       if (!pictures) return fail('资质图片格式错误')

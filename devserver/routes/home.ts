@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import * as R from '../requests'
 import type { RouteModule } from '../context'
-import { str } from '../context'
+import { fieldOf, str } from '../context'
 import { ok } from '../reply'
 import { HOME_ART } from '../homeArt'
 import { notices } from '../homeData'
@@ -19,7 +19,7 @@ const BANNER_ON = 1
 
 const homeRoutes: RouteModule = (app, ctx) => {
   app.get('/home-art/:name', async (req, reply) => {
-    const name = str((req.params as { name?: unknown }).name).replace(/\.svg$/, '')
+    const name = str(fieldOf(req.params, 'name')).replace(/\.svg$/, '')
     const svg = Object.hasOwn(HOME_ART, name) ? HOME_ART[name] : undefined
     if (!svg) return reply.code(404).send()
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'max-age=3600').send(svg)

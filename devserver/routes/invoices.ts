@@ -31,7 +31,7 @@ import {
 } from '../schema'
 import { signedIn, isReply, type Who } from './orderShared'
 import { browsePathOf, STORED_PREFIX } from './upload'
-import { money, now, orderById, serviceTypeName, stamp, tables, type OrderRec } from '../orderModel'
+import { money, now, orderById, serviceTypeName, stamp, tables } from '../orderModel'
 
 /** The state of an invoice record: to apply for, applied for, issued. */
 export type InvoiceState = (typeof InvoiceStatus)['ToApply' | 'Applied' | 'Issued']
@@ -137,7 +137,8 @@ export function seedInvoices(ctx: ServerCtx, senderCompanyId: number): void {
   })
   syncInvoices(ctx)
   done.slice(1, 3).forEach((o, i) => {
-    const r = inv.invoices.find((x) => x.workOrderId === o.id)!
+    const r = inv.invoices.find((x) => x.workOrderId === o.id)
+    if (!r) return
     r.header = headerFields(i === 0 ? special : ordinary)
     r.createTime = t
     setState(ctx, r, i === 0 ? InvoiceStatus.Applied : InvoiceStatus.Issued)
@@ -169,7 +170,9 @@ function headerFields(h: HeaderFields): HeaderFields {
 
 /** The invoice as the lists and the detail answer it. */
 function invoiceRow(ctx: ServerCtx, r: InvoiceRec, browsePath: string) {
-  const o = orderById(ctx, r.workOrderId) as OrderRec
+  const o = orderById(ctx, r.workOrderId)
+  // an invoice record is made for an order, and orders are never removed
+  if (!o) throw new Error(`the invoice ${r.id} has no order`)
   return {
     id: r.id,
     workOrderId: r.workOrderId,
@@ -373,7 +376,8 @@ const invoiceRoutes: RouteModule = (app, ctx) => {
       if (r.invoiceStatus !== InvoiceStatus.ToApply) return fail('该工单已申请开票')
       const h = ownHeader(who, req.body.userInvoiceId)
       if (!h) return fail('发票抬头不存在')
-      const o = orderById(ctx, r.workOrderId)!
+      const o = orderById(ctx, r.workOrderId)
+      if (!o) return fail('工单不存在')
       if (invoiceTypeOf(o.post.invoiceType) !== h.invoiceType) return fail('发票类型与需求不一致，请重新选择')
       r.header = headerFields(h)
       setState(ctx, r, InvoiceStatus.Applied)

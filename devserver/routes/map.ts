@@ -60,17 +60,20 @@ function component(loc: Located, township: string | never[] = []) {
   }
 }
 
-const placeOut = (p: Place, from?: [number, number]) => ({
-  id: p.id,
-  name: p.name,
-  address: p.address,
-  location: p.location,
-  adcode: p.adcode,
-  ...(from ? { distance: String(Math.round(metres(from, parsePoint(p.location)!))) } : {}),
-})
+const placeOut = (p: Place, from?: [number, number]) => {
+  const at = parsePoint(p.location)
+  return {
+    id: p.id,
+    name: p.name,
+    address: p.address,
+    location: p.location,
+    adcode: p.adcode,
+    ...(from && at ? { distance: String(Math.round(metres(from, at))) } : {}),
+  }
+}
 
 /** Regions whose name or code the `city` parameter names (name, short name or adcode). */
-function inCity(city: string): (p: Place) => boolean {
+function inCity(city: string): (p: Pick<Place, 'adcode'>) => boolean {
   if (!city) return () => true
   const short = city.replace(/[市省]$/, '')
   const hits = DISTRICTS.filter(
@@ -117,7 +120,7 @@ const routes: RouteModule = (app, ctx) => {
     if (!address) return refused('INVALID_PARAMS', '20000')
     const within = inCity(q(req, 'city'))
     const place = PLACES.find((p) => within(p) && (address.includes(p.name) || address.includes(p.address)))
-    const candidates = DISTRICTS.filter((l) => within({ adcode: l.district.adcode } as Place))
+    const candidates = DISTRICTS.filter((l) => within({ adcode: l.district.adcode }))
     const loc = place
       ? locateCode(place.adcode)
       : candidates
@@ -161,7 +164,10 @@ const routes: RouteModule = (app, ctx) => {
         },
       })
     }
-    const pois = PLACES.map((pl) => ({ pl, d: metres(p, parsePoint(pl.location)!) }))
+    const pois = PLACES.flatMap((pl) => {
+      const at = parsePoint(pl.location)
+      return at ? [{ pl, d: metres(p, at) }] : []
+    })
       .filter((x) => x.d < 3000 || x.pl.adcode === loc.district.adcode)
       .sort((a, b) => a.d - b.d)
       .slice(0, 10)
@@ -212,7 +218,7 @@ const routes: RouteModule = (app, ctx) => {
   const tiles = new Map<string, Buffer>()
   const tileRoute = { config: ctx.limits.route('tile') }
   app.get<{ Params: TileAt }>('/amap/tiles/:z/:x/:y.png', tileRoute, async (req, reply) => {
-    const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number) as [number, number, number]
+    const [z, x, y] = [Number(req.params.z), Number(req.params.x), Number(req.params.y)]
     if (![z, x, y].every(Number.isInteger) || z < 0 || z > 20 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z)
       return reply.code(404).send()
     const id = `${z}/${x}/${y}`

@@ -100,7 +100,7 @@ function truthyJson(text: unknown): boolean {
 /** A receiver may quote: sender rule, qualifications present (an empty list passes), each one complete. */
 export function receiverComplete(c: Company): boolean {
   if (!senderComplete(c) || !Array.isArray(c.qualification)) return false
-  return (c.qualification as Array<Record<string, unknown>>).every(
+  return c.qualification.every(
     (q) => !!str(q.qualificationName) && !!str(q.qualificationLevel) && truthyJson(q.qualificationPicture),
   )
 }

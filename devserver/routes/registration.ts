@@ -23,12 +23,12 @@ const registrationRoutes: RouteModule = (app, ctx) => {
     // the entry belongs to a phone proven by the pre-check a short while ago, and to one entry
     const passUntil = entryPasses(ctx).get(str(b.bindPhone))
     if (!passUntil || passUntil < Date.now()) return fail('请先验证手机号')
-    const contacts = Array.isArray(b.contacts) ? (b.contacts as Array<Record<string, unknown>>) : []
+    const contacts = b.contacts
     if (contacts.length < 1 || contacts.length > 5) return fail('请填写联系人')
     const license = str(b.businessLicense)
     if (license && !storedPaths([license], 1)) return fail('营业执照格式错误')
     const quals = type === UserType.Receiver && Array.isArray(b.qualification) ? b.qualification : []
-    const qualPictures = qualificationPaths(quals as Array<Record<string, unknown>>)
+    const qualPictures = qualificationPaths(quals)
     if (!qualPictures) return fail('资质图片格式错误')
     const company: Company = {
       id: nextId(ctx),
@@ -54,7 +54,7 @@ const registrationRoutes: RouteModule = (app, ctx) => {
     if (license && !ctx.uploads.take([license], company.id)) return fail('营业执照不存在，请重新上传')
     if (!ctx.uploads.take(qualPictures, company.id)) return fail('资质图片不存在，请重新上传')
     ctx.db.companies.push(company)
-    entryPasses(ctx).delete(company.bindPhone as string)
+    entryPasses(ctx).delete(str(b.bindPhone))
     return ok(null, '提交成功')
   })
 }

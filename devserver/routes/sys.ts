@@ -5,7 +5,7 @@ import * as R from '../requests'
 import { queryOf, str } from '../context'
 import { ok, fail, expired, paged } from '../reply'
 import { registerCaptcha } from '../captcha'
-import { Canvas, PictureCache, seeded } from '../png'
+import { Canvas, PictureCache, seeded, type Color } from '../png'
 
 /** A message-centre entry of one account. */
 export interface Message {
@@ -128,7 +128,7 @@ function codePicture(code: string, page: string, width: number): Buffer {
   const c = new Canvas(size, size)
   c.rect(0, 0, size, size, [255, 255, 255])
   const rnd = seeded(`${page}?${code}`)
-  const dark = [34, 34, 34]
+  const dark: Color = [34, 34, 34]
   const finder = (cx: number, cy: number) => {
     for (let y = 0; y < 7; y++)
       for (let x = 0; x < 7; x++) {
