@@ -20,6 +20,7 @@ import {
   type TSchema,
 } from './schema'
 import { UserType } from '../src/types/user'
+import type { CompanyEntry } from '../src/types/company'
 import {
   ContractNeed,
   InvoiceNeed,
@@ -243,6 +244,8 @@ export const Enterprise = Body({
   sendFlag: T.Optional(Unset(Code([0, 1], '消息推送'))),
   areaIdList: T.Optional(T.Array(Int(0, 999999999), { maxItems: 500, title: '关注区域' })),
 })
+// the entry form posts the app's entry record
+type _EntrySent = SameWire<Static<typeof Enterprise>, CompanyEntry>
 
 // ---------------------------------------------------------------- administrator
 // the fields are checked for their type here; the handler asks for the review pass first, then for them

@@ -4,9 +4,9 @@ import { ok, fail, expired } from '../reply'
 import type { Account, Company } from '../state'
 import { regionName } from '../regions'
 import { browsePathOf } from './upload'
-import { T, Body, Text, JSON_CAP, SIGNED_IN } from '../schema'
+import { T, Body, Text, JSON_CAP, SIGNED_IN, type SameWire, type Static } from '../schema'
 import { SideCode } from '../requests'
-import { CompanyAuditStatus } from '../../src/types/company'
+import { CompanyAuditStatus, type CompanyEdit } from '../../src/types/company'
 import { UserType } from '../../src/types/user'
 import { maskCode, maskName, maskPhone } from '../readRights'
 import { MOBILE, useSms } from '../sms'
@@ -148,6 +148,8 @@ const companyRoutes: RouteModule = (app, ctx) => {
       ),
     ),
   })
+  // the edit form posts the app's edited record
+  type _EditSent = SameWire<Static<typeof Edit>, CompanyEdit>
   app.post('/api/com/company/editEnterprise', { schema: { body: Edit }, config: SIGNED_IN }, async (req) => {
     const a = ctx.account(req)
     if (!a) return expired()

@@ -10,8 +10,8 @@ import { issueSms, useSms, MOBILE, type SmsPurpose } from '../sms'
 import { orderStats } from '../orderModel'
 import { useCaptchaToken } from '../captcha'
 import { isProvince } from '../regions'
-import { UserType as CustomerType } from '../../src/types/user'
-import { T, Body, Code, Text } from '../schema'
+import { UserType as CustomerType, type LoginRequest } from '../../src/types/user'
+import { T, Body, Code, Text, type SameWire, type Static } from '../schema'
 
 const LoginBody = Body({
   accountNumber: Text(60, '登录账户'),
@@ -29,6 +29,9 @@ const AreaBody = Body({
     title: '通知区域',
   }),
 })
+// the login page posts the app's sign-in record
+type _LoginSent = SameWire<Static<typeof LoginBody>, LoginRequest>
+
 const SendFlagBody = Body({ sendFlag: Code([0, 1], '短信通知') })
 
 const ACCOUNT_NUMBER = /^[a-zA-Z0-9]{5,20}$/

@@ -1,5 +1,6 @@
 import { parseJson } from './json'
 import type { Contact } from './order'
+import type { UserType, UserTypeValue } from './user'
 
 /** The platform's review of a company record (`auditStatus`). */
 export const CompanyAuditStatus = { Pending: 1, Approved: 2, Refused: 3 } as const
@@ -16,6 +17,42 @@ export interface Qualification {
   qualificationLevel: string
   qualificationPicture: string
   remarks: string
+}
+
+/** The address of a company record as the company forms send it; a region code is 0 while unset. */
+export type CompanyAddressFields = {
+  /** "longitude,latitude", '' when no point is known */
+  corporateLocation: string
+  corporateDetailedAddress: string
+  corporateAreaNumber: number | string
+  corporateCityNumber: number | string
+  corporateProvinceNumber: number | string
+}
+
+/** A company's registration entry as the entry form sends it; a receiver's adds its qualifications and notice areas. */
+export type CompanyEntry = CompanyAddressFields & {
+  customerType: Exclude<UserTypeValue, typeof UserType.None>
+  corporateName: string
+  /** stored path of the licence picture, '' when none */
+  businessLicense: string
+  creditCode: string
+  bindPhone: string
+  cloudEnterpriseAdr: string
+  contacts: Contact[]
+  qualification?: Qualification[]
+  /** 1 when new orders in the notice areas are told by SMS */
+  sendFlag?: 0 | 1
+  areaIdList?: Array<number | string>
+}
+
+/** A company's own record as the edit form saves it; the licence only when a new one was uploaded. */
+export type CompanyEdit = CompanyAddressFields & {
+  corporateName: string
+  cloudEnterpriseAdr: string
+  creditCode: string
+  businessLicense?: string
+  qualification?: Qualification[]
+  contacts: Contact[]
 }
 
 /** A company record as read (full picture addresses). */

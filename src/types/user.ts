@@ -40,3 +40,14 @@ export interface CaptchaPuzzle {
   backgroundImage: string
   pieceImage: string
 }
+
+/** The password sign-in as the login page sends it. */
+export type LoginRequest = {
+  accountNumber: string
+  password: string
+  customerType: Exclude<UserTypeValue, typeof UserType.None>
+  /** the push service's id of this device, '' when there is none */
+  cid: string
+  /** 2 on iOS, 1 anywhere else */
+  client: 1 | 2
+}

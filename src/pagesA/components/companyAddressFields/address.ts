@@ -1,3 +1,5 @@
+import type { CompanyAddressFields } from '@/types/company'
+
 /** The address of a company form. */
 export interface CompanyAddress {
   /** "请选择所在地区" until chosen */
@@ -18,7 +20,7 @@ export function emptyAddress(): CompanyAddress {
 }
 
 /** The address as a company record stores it. */
-export function addressRecord(a: CompanyAddress): Record<string, unknown> {
+export function addressRecord(a: CompanyAddress): CompanyAddressFields {
   return {
     corporateLocation: a.point,
     corporateDetailedAddress: a.address,

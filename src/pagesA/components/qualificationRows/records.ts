@@ -1,3 +1,4 @@
+import type { Qualification } from '@/types/company'
 import type { QualificationRow } from './qualificationRows.vue'
 
 let lastKey = 0
@@ -15,7 +16,7 @@ export function qualificationRow(fields: Partial<Omit<QualificationRow, 'key'>> 
 }
 
 /** The qualification rows as a company record stores them: the pictures' stored paths as JSON text. */
-export function qualificationRecords(rows: QualificationRow[]): Array<Record<string, unknown>> {
+export function qualificationRecords(rows: QualificationRow[]): Qualification[] {
   return rows.map((q) => ({
     qualificationName: q.qualificationName,
     qualificationLevel: q.qualificationLevel,
