@@ -70,8 +70,11 @@ export const Id = (title?: string) =>
   )
 
 /** One of a fixed set of codes, as a number or as its text. */
-export const Code = (values: readonly number[], title?: string) =>
-  T.Union([...values.map((v) => T.Literal(v)), ...values.map((v) => T.Literal(String(v)))], titled(title))
+export const Code = <const V extends number>(values: readonly V[], title?: string) =>
+  T.Union(
+    [...values.map((v) => T.Literal(v)), ...values.map((v) => T.Literal(`${v}` as const))],
+    titled(title),
+  )
 
 /**
  * An amount: a number from 0 to 999999999, or its decimal text without leading zeros and with at most

@@ -6,7 +6,15 @@ import { DEMO } from '../state'
 import { tables } from '../orderModel'
 import { workOrderBody } from '../../src/store/modules/orderFixtures'
 import { emptyForm, fillForm } from '../../src/pagesA/page/releaseOrder/releaseForm'
-import type { BusinessParams } from '../../src/types/order'
+import type { BusinessParams, WorkOrderDraft, WorkOrderPost } from '../../src/types/order'
+import type { SameWire } from '../schema'
+import type { DraftFields, OrderBody } from '../requests'
+
+// The ties of the publish form's records to the schemas refuse what the stand-in would refuse or drop:
+// @ts-expect-error a key the closed draft schema does not name would be dropped unseen
+type _DraftKeyDropped = SameWire<DraftFields, WorkOrderDraft & { remarks: string }>
+// @ts-expect-error a contract code outside its set is refused
+type _LooseCode = SameWire<OrderBody, Omit<WorkOrderPost, 'contractRequired'> & { contractRequired: number }>
 
 let server: StandIn | undefined
 afterEach(async () => {

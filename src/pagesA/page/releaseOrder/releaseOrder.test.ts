@@ -5,7 +5,7 @@ import { emit } from '@/shell'
 import { datePattern } from '@/common/dates'
 import { PictureList } from '@/common/pictureList'
 import { BUSINESS_PARAMS } from '../../../../devserver/businessParams'
-import { checkForm, emptyForm, type ReleaseForm } from './releaseForm'
+import { buildOrder, checkForm, emptyForm, fillForm, type ReleaseForm } from './releaseForm'
 
 // the region tree stands in for the map module
 vi.mock('@/store/modules/map', () => ({
@@ -357,6 +357,27 @@ const DRAFT = {
   completionTimeConstruction: '',
   browsePath: 'https://files.example/',
 }
+
+describe('codes outside their sets', () => {
+  it.each([0, 3, 1.5])(
+    'an invoice code %s is no choice: the form asks for one and builds no order',
+    (code) => {
+      const f = emptyForm()
+      fillValid(f)
+      f.invoiceRequired = code
+      expect(checkForm(f)).toBe('请选择发票要求')
+      expect(buildOrder(f, [], {})).toBeNull()
+    },
+  )
+
+  it('an invoice or review code a loaded record holds outside its set reads as none', () => {
+    const f = emptyForm()
+    fillForm(f, { invoiceRequired: 0, contractRequired: 3, auditStatus: 9 }, null, { oid: '4' })
+    expect([f.invoiceRequired, f.contract.id, f.auditStatus]).toEqual([-1, -1, ''])
+    fillForm(f, { invoiceRequired: '2', contractRequired: '1', auditStatus: '3' }, null, { oid: '4' })
+    expect([f.invoiceRequired, f.contract.id, f.auditStatus]).toEqual([2, 1, 3])
+  })
+})
 
 describe('filling from a draft or an order', () => {
   it('fills every field of a draft and sends it back unchanged as a draft', async () => {
