@@ -22,6 +22,7 @@ import {
   type WithdrawRecordStateValue,
 } from '../src/types/account'
 import { InvoiceStatus } from '../src/types/invoice'
+import type { WithdrawAccount } from '../src/types/account'
 import { UserType } from '../src/types/user'
 import { serviceFee } from '../src/common/fee'
 import Decimal from 'decimal.js'
@@ -120,11 +121,8 @@ export interface PaymentRec {
   state: 'pending' | 'paid' | 'failed'
 }
 
-export interface WithdrawAccountRec {
-  bankOfDeposit: string
-  accountName: string
-  accountNumber: string
-}
+/** The receiver's payout account, kept as the account form sends it. */
+export type WithdrawAccountRec = WithdrawAccount
 
 export interface WithdrawRec {
   id: number

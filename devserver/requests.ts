@@ -21,6 +21,7 @@ import {
 } from './schema'
 import { UserType } from '../src/types/user'
 import type { CompanyEntry } from '../src/types/company'
+import type { WithdrawAccount as WithdrawAccountFields } from '../src/types/account'
 import {
   ContractNeed,
   InvoiceNeed,
@@ -218,6 +219,8 @@ export const WithdrawAccount = Body({
   accountName: Text(30, '账户名'),
   accountNumber: Text(30, '账号'),
 })
+// the account form posts the app's account record
+type _AccountSent = SameWire<Static<typeof WithdrawAccount>, WithdrawAccountFields>
 
 // ---------------------------------------------------------------- companies
 const Contact = T.Object({ name: T.Optional(Text(20, '联系人')), phone: T.Optional(Phone('联系电话')) })
