@@ -48,8 +48,8 @@ const adminReviewRoutes: RouteModule = (app, ctx) => {
   )
 
   /** The administrator behind an `autograph`; otherwise the refusal. */
-  function auditor(b: Record<string, unknown>): number | Envelope {
-    const a = str(b.autograph)
+  function auditor(b: { autograph?: string }): number | Envelope {
+    const a = b.autograph ?? ''
     if (!a) return fail('缺少审核凭证，请从审核链接进入')
     const id = ctx.sessions.autographAdmin(a)
     return id === undefined ? fail('审核凭证无效，请重新登录') : id

@@ -111,10 +111,11 @@ export function contains(hay: unknown, needle: string): boolean {
   return str(hay).includes(needle)
 }
 
-export function listArgs(b: Record<string, unknown>) {
+/** The state and the search text of a list request. */
+export function listArgs(b: { status?: number | string | null; queryParameters?: string }) {
   return {
     status: Number(b.status) || OrderStatus.All,
-    query: str(b.queryParameters).trim(),
+    query: (b.queryParameters ?? '').trim(),
   }
 }
 
