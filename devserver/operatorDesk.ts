@@ -10,7 +10,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerCtx } from './context'
-import { bodyOf, queryOf, str } from './context'
+import { str } from './context'
+import { T, Body, type TypeBoxTypeProvider } from './schema'
 import { newAutograph, orderById, reviewVoucher, tables, type OrderRec } from './orderModel'
 import { pictureAddress } from './routes/company'
 import { CompanyAuditStatus } from '../src/types/company'
@@ -25,6 +26,14 @@ export interface DeskOptions {
 }
 
 export const VOUCHER_PAGE = '/operator/voucher'
+
+// the page's own links and forms carry text; the key and the order are checked by the handlers
+const VoucherAsked = Body({ key: T.Optional(T.String()), oid: T.Optional(T.String()) })
+const VoucherDecided = Body({
+  key: T.Optional(T.String()),
+  oid: T.Optional(T.String()),
+  decision: T.Optional(T.String()),
+})
 
 /** Each record waiting for review, by a key that stays while it waits. */
 function waiting(ctx: ServerCtx, key: string): Map<string, () => string> {
@@ -55,9 +64,9 @@ function waiting(ctx: ServerCtx, key: string): Map<string, () => string> {
   return out
 }
 
-function keyHolds(key: string, given: unknown): boolean {
+function keyHolds(key: string, given: string | undefined): boolean {
   const want = Buffer.from(key)
-  const got = Buffer.from(str(given))
+  const got = Buffer.from(given ?? '')
   return want.length > 0 && got.length === want.length && timingSafeEqual(got, want)
 }
 
@@ -84,8 +93,8 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     )
 }
 
-function voucherOf(ctx: ServerCtx, oid: unknown): OrderRec | undefined {
-  const id = str(oid)
+function voucherOf(ctx: ServerCtx, oid: string | undefined): OrderRec | undefined {
+  const id = oid ?? ''
   return /^\d{1,12}$/.test(id) ? orderById(ctx, Number(id)) : undefined
 }
 
@@ -112,8 +121,9 @@ export function registerOperatorDesk(app: FastifyInstance, ctx: ServerCtx, opts:
     if (req.method !== 'GET' && req.method !== 'HEAD') announce()
   })
 
-  app.get(VOUCHER_PAGE, async (req, reply) => {
-    const q = queryOf(req)
+  const desk = app.withTypeProvider<TypeBoxTypeProvider>()
+  desk.get(VOUCHER_PAGE, { schema: { querystring: VoucherAsked } }, async (req, reply) => {
+    const q = req.query
     if (!keyHolds(key, q.key)) return page(reply, 403, '无权访问', '<p>地址中的密钥不对。</p>')
     const o = voucherOf(ctx, q.oid)
     if (!o || o.voucherReview !== VoucherAuditStatus.UnderReview)
@@ -136,11 +146,11 @@ export function registerOperatorDesk(app: FastifyInstance, ctx: ServerCtx, opts:
     )
   })
 
-  app.post(VOUCHER_PAGE, async (req, reply) => {
-    const b = bodyOf(req)
+  desk.post(VOUCHER_PAGE, { schema: { body: VoucherDecided } }, async (req, reply) => {
+    const b = req.body
     if (!keyHolds(key, b.key)) return page(reply, 403, '无权访问', '<p>密钥不对。</p>')
     const o = voucherOf(ctx, b.oid)
-    const decision = str(b.decision)
+    const decision = b.decision
     if (!o || (decision !== 'approve' && decision !== 'refuse'))
       return page(reply, 400, '无法审核', '<p>工单或审核结果不对。</p>')
     const refused = reviewVoucher(ctx, o.id, decision === 'approve')
