@@ -156,13 +156,12 @@ export const DraftBody = Closed({
   id: T.Optional(Nullable(T.Union([Id('草稿'), T.Literal('')]))),
 })
 
-// the publish form posts the app's order and draft records (an extra key would be refused or, on a draft,
-// dropped unseen: the tie names both sides' keys)
-type _OrderSent = SameWire<Static<typeof WorkOrderBody>, WorkOrderPost>
-type _DraftSent = SameWire<Static<typeof DraftBody>, WorkOrderDraft>
-
 export type OrderBody = Static<typeof WorkOrderBody>
 export type DraftFields = Static<typeof DraftBody>
+// the publish form posts the app's order and draft records; a key the schema does not name would be
+// passed over, or on a draft dropped unseen, so the ties hold both sides' keys to one list
+type _OrderSent = SameWire<OrderBody, WorkOrderPost>
+type _DraftSent = SameWire<DraftFields, WorkOrderDraft>
 
 const QUOTE_FIELDS = {
   quotationAmount: Money('报价'),
