@@ -149,7 +149,7 @@ export interface WorkOrderPost {
   budgetCeiling: number
   budgetFloor: number
   invoiceRequired: InvoiceNeedValue
-  /** the chosen invoice type's code; -1 when no invoice is needed */
+  /** the chosen invoice type's code; -1 while none is chosen */
   invoiceType: number
   invoiceContent: string
   /** JSON text: Contact[] (older records: phone texts) */
