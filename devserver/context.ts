@@ -6,6 +6,7 @@ import type { Faults } from './faults'
 import type { LimitOptions, Limits } from './limits'
 import type { HashPool, HashPoolOptions } from './hashPool'
 import type { Uploads } from './pictures'
+import { isObject, field } from '../src/common/guards'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served at / when absent */
@@ -56,15 +57,8 @@ export interface ServerCtx {
 /** One area of the API: registers its endpoints on the server. */
 export type RouteModule = (app: Api, ctx: ServerCtx) => void
 
-/** Whether a value read from JSON or a request is an object, whose fields can then be read (as unknown). */
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null
-}
-
-/** The field `key` of a value, when the value is an object (anything else has no fields). */
-export function fieldOf(v: unknown, key: string): unknown {
-  return isObject(v) ? v[key] : undefined
-}
+// values read from JSON or a request are checked with the app's own object checks
+export { isObject, field as fieldOf }
 
 /** A request body as a plain object (anything else reads as empty). */
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {
