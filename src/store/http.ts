@@ -225,6 +225,8 @@ export class HttpClient {
             )
             return
           }
+          // a parsed body cannot be checked against `T` here: `T` names what the caller's row says the server
+          // sends, and the code reading it checks the values it uses
           const reply: HttpReply<T> = { data: body as T, status, config }
           if (this.expiry && isObject(body) && body.code === 3) {
             emit(TOKEN_OVERDUE)
@@ -308,19 +310,19 @@ function serializeFormFields(data: Record<string, unknown>): string {
   return q.toString()
 }
 
-/** Sends one request as the action tables describe it. */
-export function call<T = unknown>(client: HttpClient, spec: CallSpec): Promise<Reply<T>> {
-  const method = (spec.method ?? 'POST').toUpperCase() as Method
+/** Sends one request as the action tables describe it; `B` is the body the reply carries. */
+function send<B>(client: HttpClient, spec: CallSpec): Promise<HttpReply<B>> {
+  const method: Method = spec.method ?? 'POST'
   const headers: Record<string, string> = {}
   if (spec.token) headers.token = storage.text('token')
-  const isGet = method === 'GET'
+  const isGet = method.toUpperCase() === 'GET'
   const signal = spec.signal ?? ambientSignal
   let data: unknown = isGet ? undefined : spec.data
   if (spec.form) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded'
     data = formBody(spec.data)
   }
-  return client.request<ApiResponse<T>>({
+  return client.request<B>({
     method,
     url: spec.url,
     headers,
@@ -328,6 +330,16 @@ export function call<T = unknown>(client: HttpClient, spec: CallSpec): Promise<R
     params: isGet ? (isObject(spec.data) ? spec.data : undefined) : spec.params,
     signal,
   })
+}
+
+/** Sends one request as the action tables describe it; `T` is the `data` of the reply's envelope. */
+export function call<T = unknown>(client: HttpClient, spec: CallSpec): Promise<Reply<T>> {
+  return send<ApiResponse<T>>(client, spec)
+}
+
+/** Sends one request whose reply is a bare body `B`, without the envelope. */
+export function callBare<B>(client: HttpClient, spec: CallSpec): Promise<HttpReply<B>> {
+  return send<B>(client, spec)
 }
 
 function codeOf(res: HttpReply): unknown {
@@ -361,9 +373,7 @@ export type SettleKind = keyof typeof settle
 export function isOk<R>(res: Reply<R>): res is Reply<R> & { data: { code: 0 } }
 export function isOk(res: unknown): res is Reply
 export function isOk(res: unknown): res is Reply {
-  return (
-    isObject(res) && isObject((res as { data?: unknown }).data) && (res as unknown as Reply).data.code === 0
-  )
+  return isObject(res) && isObject(res.data) && res.data.code === 0
 }
 
 /**
@@ -398,14 +408,18 @@ export function isExpired(err: unknown): boolean {
 export interface EndpointSpec<P = unknown, R = unknown> {
   method?: Method
   /** path under the base, or a function of the payload for path parameters (encode with `pathWith`) */
-  url: string | ((payload: P) => string)
+  url: string | ((payload: P | undefined) => string)
   token?: boolean
   form?: boolean
   kind: SettleKind
   /** builds the body or query from the payload; default: the payload unchanged */
-  body?: (payload: P) => unknown
+  body?: (payload: P | undefined) => unknown
   /** runs on code 0, before the action settles */
-  onOk?: (ctx: { commit: (name: string, value?: unknown) => void }, res: Reply<R>, payload: P) => void
+  onOk?: (
+    ctx: { commit: (name: string, value?: unknown) => void },
+    res: Reply<R>,
+    payload: P | undefined,
+  ) => void
 }
 
 /**
@@ -421,12 +435,12 @@ export function endpoint<P = Record<string, unknown>, R = unknown>(
     const p = (async () => {
       const res = await call<R>(client, {
         method: spec.method,
-        url: typeof spec.url === 'function' ? spec.url(payload as P) : spec.url,
-        data: spec.body ? spec.body(payload as P) : payload,
+        url: typeof spec.url === 'function' ? spec.url(payload) : spec.url,
+        data: spec.body ? spec.body(payload) : payload,
         token: spec.token,
         form: spec.form,
       })
-      if (spec.onOk && codeOf(res) === 0) spec.onOk(ctx, res, payload as P)
+      if (spec.onOk && codeOf(res) === 0) spec.onOk(ctx, res, payload)
       return res
     })()
     return settle[spec.kind](p)

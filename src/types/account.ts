@@ -35,10 +35,12 @@ export interface WithdrawRecord {
 
 /** The administrator's login record (`data` of the login reply). */
 export interface AdminRecord {
+  id: number | string
+  loginName: string
   /** 0 usable, anything else locked */
   lockFlag: number
-  /** set when the administrator account is already bound */
+  /** set ('' or left out otherwise) when the administrator account is already bound */
   openId?: string
   /** the credential the audit decisions send back */
-  autograph?: string
+  autograph: string
 }

@@ -57,6 +57,9 @@ export type CompanyEdit = CompanyAddressFields & {
 
 /** A company record as read (full picture addresses). */
 export interface CompanyRecord {
+  id: number | string
+  /** the id of the company's account ('' before its entry was approved) */
+  userId: number | string
   corporateName: string
   customerType: number
   auditStatus: number

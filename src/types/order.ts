@@ -134,6 +134,21 @@ export interface SpecialNeed {
   configurationValueRemarks: string
 }
 
+/** The filter of a hall or received-order list request. */
+export interface HallQuery extends PageQuery {
+  /** 1 the public hall (no token), 2 the signed-in receiver's own quotations */
+  type: 1 | 2
+  /** `OrderStatus`; left out or 0 for every state */
+  status?: number
+  /** searched in titles and order numbers */
+  queryParameters?: string
+  /** the hall's filter bar: region and service type (codes as text) */
+  serviceProvinceNumber?: string
+  serviceCityNumber?: string
+  serviceType?: string
+  field?: string
+}
+
 /** `WorkOrder` as the publish form posts it. */
 export interface WorkOrderPost {
   title: string
@@ -311,6 +326,22 @@ export interface Quotation {
   quotationSchemeText: string
 }
 
+/** A receiver's quotation as read back (`getViewMyQuotes`). */
+export interface QuotationView {
+  quotationAmount: number
+  estimatedManHours: string
+  /** JSON text: stored paths */
+  quotationScheme: string
+  numberOfPeopleServed: string
+  /** JSON text: Contact[] */
+  contactInformation: string
+  /** JSON text: [{custom}, {select}] */
+  quotationSchemeText: string
+  /** when it was quoted */
+  createTime: string
+  browsePath: string
+}
+
 /** A quotation as listed to the sender. */
 export interface QuotationRow {
   receivingId: number | string
@@ -364,18 +395,37 @@ export interface CompletionReport extends Omit<CompletionReportPost, 'receivingI
   browsePath?: string
 }
 
+/** The administrator's decision on an order; the number is missing while the order has not come. */
 export interface OrderAuditDecision {
-  workOrderNo: string
+  workOrderNo?: string
   auditStatus: number
+  /** '' unless refused */
   failureReasons: string
   autograph: string
 }
 
+/** The administrator's decision on a company; the side is missing while the record has not come. */
 export interface CompanyAuditDecision {
   userId: number | string
-  customerType: number | string
+  customerType?: number | string
   auditStatus: number
   autograph: string
+}
+
+/** `data` of the edit check: 0 editable, 1 editable once more (quotations came), 2 not editable. */
+export interface EditCheck {
+  state: number
+}
+
+/** A row of the contract list. */
+export interface ContractRow {
+  title: string
+  contractNo: string
+  uploadTime: string
+  /** address of the PDF, '' while none is uploaded */
+  contractContent: string
+  workOrderId: number | string
+  receivingId: number | string
 }
 
 // ---- readers of the JSON texts inside a record

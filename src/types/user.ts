@@ -21,10 +21,10 @@ export interface UserInfo {
   toBeConfirmedNum: number
 }
 
-/** A company record as the server returns it; its fields are defined with the company pages. */
-export interface EnterpriseInfo {
-  businessLicense?: string
-  contacts?: Array<{ name?: string; phone?: string }>
+/** `data` of a good sign-in: the login and the account's side, as text. */
+export interface LoginResult {
+  token: string
+  customerType: string
 }
 
 /** 0 signed out, 1 sender, 2 receiver. */

@@ -1,15 +1,7 @@
 import type { Banner } from '@/components/indexSwiper/indexSwiper.vue'
 import type { NoticeRecord } from '@/components/noticeScroll/noticeScroll.vue'
 import type { EntryRecord } from '@/components/indexEnter/indexEnter.vue'
-
-/** `data` of the home reply. */
-export interface HomeData {
-  rotationChartList: Banner[]
-  robinDataList: NoticeRecord[]
-  pageJumpList: EntryRecord[]
-  cumulativeBillNums: number | string
-  implementationNums: number | string
-}
+import type { HomeData } from '@/types/home'
 
 /** What the page takes from one home reply; absent keys are left as the page has them. */
 export interface HomeContent {

@@ -3,7 +3,8 @@ import { CFG } from '@/config'
 import { feedback } from '@/platform/feedback'
 import { createClient, endpoint, call, settle, type PagedList, type Reply } from '../http'
 import type { RootState } from '../types'
-import type { WithdrawAccount, WithdrawRecord } from '@/types/account'
+import type { WithdrawAccount, WithdrawInfo, WithdrawRecord } from '@/types/account'
+import type { CompanyEntry } from '@/types/company'
 import type { PageQuery, QuoteRef } from '@/types/order'
 
 export interface AccountState {
@@ -33,10 +34,10 @@ function checkedSend(method: 'POST' | 'PUT', url: string, kind: 'any' | 'ok') {
   return (
     { commit, state }: { commit: (n: string, v?: unknown) => void; state: AccountState },
     payload: WithdrawAccount,
-  ): Promise<Reply> => {
+  ): Promise<Reply<null>> => {
     commit('opinion', payload)
     if (!state.isRequest) return Promise.reject()
-    return settle[kind](call(client, { method, url, token: true, data: payload }))
+    return settle[kind](call<null>(client, { method, url, token: true, data: payload }))
   }
 }
 
@@ -58,45 +59,50 @@ const account = {
   actions: {
     addAccount: checkedSend('POST', '/api/receive/account/add', 'any'),
     setEdit: checkedSend('PUT', '/api/receive/account/edit', 'ok'),
-    referInformation: endpoint<undefined>(client, {
+    // null while the receiver has no account
+    referInformation: endpoint<undefined, WithdrawAccount | null>(client, {
       method: 'GET',
       url: '/api/receive/account/findAacountInfo',
       token: true,
       kind: 'any',
       body: () => undefined,
       onOk: ({ commit }, res) => {
-        const data = res.data.data as Partial<WithdrawAccount> | null | undefined
+        const data = res.data.data
         // every good reply tells: a record with a holder is an account, null or an empty record is none
         commit('information', !!(data && typeof data === 'object' && data.accountName))
       },
     }),
-    getWaitWithdrawInfo: endpoint<QuoteRef>(client, {
+    getWaitWithdrawInfo: endpoint<QuoteRef, WithdrawInfo>(client, {
       url: '/api/receive/account/getWaitWithdrawInfo',
       token: true,
       form: true,
       kind: 'ok',
       body: (p) => ({ receivingId: p?.receivingId }),
     }),
-    canWithdraw: endpoint<QuoteRef>(client, {
+    // true on code 0; a refusal's msg tells why not
+    canWithdraw: endpoint<QuoteRef, boolean>(client, {
       url: '/api/receive/account/checkWithdrawOrder',
       token: true,
       form: true,
       kind: 'ok',
       body: (p) => ({ receivingId: p?.receivingId }),
     }),
-    userMoney: endpoint<QuoteRef>(client, {
+    userMoney: endpoint<QuoteRef, null>(client, {
       url: '/api/receive/account/extractUsersWithdrawOrder',
       token: true,
       form: true,
       kind: 'ok',
       body: (p) => ({ receivingId: p?.receivingId }),
     }),
-    getMoneyRecordsList: endpoint<PageQuery, PagedList<WithdrawRecord>>(client, {
+    getMoneyRecordsList: endpoint<PageQuery, { withdrawalList: PagedList<WithdrawRecord> }>(client, {
       url: '/api/moneyExtractRecords/selectExtractList',
       token: true,
       kind: 'ok',
     }),
-    addEnterprise: endpoint(client, { url: '/api/com/company/addEnterprise', kind: 'ok' }),
+    addEnterprise: endpoint<CompanyEntry, null>(client, {
+      url: '/api/com/company/addEnterprise',
+      kind: 'ok',
+    }),
   },
 } satisfies Module<AccountState, RootState>
 

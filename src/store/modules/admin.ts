@@ -5,6 +5,7 @@ import { createClient, call, pathWith, type Reply } from '../http'
 import type { RootState } from '../types'
 import type { UserInfo } from '@/types/user'
 import type { AdminRecord } from '@/types/account'
+import type { CompanyAuditDecision, OrderAuditDecision } from '@/types/order'
 
 export interface AdminState {
   /** the administrator record; `userInfo` commits also set the user module's field of the same name */
@@ -14,13 +15,13 @@ export interface AdminState {
 // The administrator's calls carry no login token: the audit decisions carry `autograph` instead.
 const client = createClient({ expiry: true })
 
-function msgOf(res: Reply): string {
+function msgOf(res: Reply<unknown>): string {
   return String(res?.data?.msg ?? '')
 }
 
 /** Code 0 resolves; any other code toasts the server's message and rejects with the reply. */
-async function decision(url: string, payload: unknown): Promise<Reply> {
-  const res = await call(client, { url, data: payload })
+async function decision(url: string, payload: object): Promise<Reply<null>> {
+  const res = await call<null>(client, { url, data: payload })
   if (res.data?.code === 0) return res
   feedback.toast(msgOf(res))
   return Promise.reject(res)
@@ -56,27 +57,31 @@ const admin = {
       else if (msg) feedback.toast(msg)
       return Promise.reject(res)
     },
-    examineUserInfo: (_ctx, payload: unknown) =>
+    examineUserInfo: (_ctx, payload: CompanyAuditDecision) =>
       decision('/api/com/user/auditCompanyUserForApplets', payload),
-    examineOrder: (_ctx, payload: unknown) => decision('/api/com/user/auditWorkOrderForApplets', payload),
+    examineOrder: (_ctx, payload: OrderAuditDecision) =>
+      decision('/api/com/user/auditWorkOrderForApplets', payload),
     /** The mini-program login code, for binding the administrator account. */
     async getWxCode(): Promise<string> {
       try {
         return await wechat.loginCode()
       } catch (err) {
-        const text = (err as { errMsg?: unknown })?.errMsg ?? String(err ?? '')
+        const msg: unknown =
+          typeof err === 'object' && err !== null && 'errMsg' in err ? err.errMsg : undefined
+        const text = msg ?? String(err ?? '')
         feedback.toast(`获取微信code失败${String(text)}`)
         throw err
       }
     },
+    // the stand-in refuses every code; the operator's server answers the mini-program session
     async getOpenIdByWxCode(_ctx, code: string) {
-      const res = await call(client, {
+      const res = await call<{ openId: string }>(client, {
         method: 'GET',
         url: pathWith('/api/wechat/getJscode2Session/', code),
       })
       return res.data?.code === 0 ? res : Promise.reject(res)
     },
-    updateAdminInfo: (_ctx, payload: unknown) =>
+    updateAdminInfo: (_ctx, payload: { openId: string; autograph: string }) =>
       decision('/api/com/user/updateSysMobileAuditUserForApplets', payload),
   },
 } satisfies Module<AdminState, RootState>

@@ -7,12 +7,16 @@ import { HALL_LIST_URL } from '../firstRequests'
 import {
   PREPAY_KEYS,
   type CompletionReportPost,
+  type ContractRow,
   type DraftRow,
+  type HallQuery,
+  type OrderListItem,
   type OrderRef,
   type PageQuery,
   type PrePayResult,
   type Quotation,
   type QuotationBefore,
+  type QuotationView,
   type QuoteRef,
   type WorkInfo,
   type WorkOrder,
@@ -51,9 +55,9 @@ const order = {
   },
   actions: {
     // the public hall (type 1) goes without a token; the receiver's own lists (type 2) carry it
-    getOrderHallList(_ctx, payload: Record<string, unknown>) {
+    getOrderHallList(_ctx, payload: HallQuery) {
       const token = Number(payload?.type) === 2
-      return settle.any(call(client, { url: HALL_LIST_URL, data: payload, token }))
+      return settle.any(call<PagedList<OrderListItem>>(client, { url: HALL_LIST_URL, data: payload, token }))
     },
     getQuotationBefore: endpoint<OrderRef, QuotationBefore>(client, {
       method: 'GET',
@@ -62,41 +66,38 @@ const order = {
       kind: 'ok',
       body: (p) => ({ workOrderId: p?.workOrderId }),
     }),
-    addReceivingQuotation: endpoint<Quotation & OrderRef>(client, {
+    addReceivingQuotation: endpoint<Quotation & OrderRef, QuoteRef>(client, {
       url: '/api/receive/addReceivingQuotation',
       token: true,
       kind: 'ok',
     }),
-    editReceivingQuotation: endpoint<Quotation & { id: number | string }>(client, {
+    editReceivingQuotation: endpoint<Quotation & { id: number | string }, null>(client, {
       url: '/api/receive/editReceivingQuotation',
       token: true,
       kind: 'ok',
     }),
-    getTakeOrderDetail: endpoint<{ workOrderId: unknown; receivingId: unknown }, Partial<WorkOrder>>(client, {
+    getTakeOrderDetail: endpoint<OrderRef & QuoteRef, WorkOrder>(client, {
       url: '/api/receive/getWorkOrderInfo',
       token: true,
       kind: 'any',
     }),
-    getViewMyQuotes: endpoint<{ receivingId: unknown }, Partial<Quotation> & { browsePath?: string }>(
-      client,
-      {
-        url: '/api/receive/getViewMyQuotes',
-        token: true,
-        kind: 'okText',
-      },
-    ),
-    cancelTakeOrder: endpoint<QuoteRef>(client, {
+    getViewMyQuotes: endpoint<QuoteRef, QuotationView>(client, {
+      url: '/api/receive/getViewMyQuotes',
+      token: true,
+      kind: 'okText',
+    }),
+    cancelTakeOrder: endpoint<QuoteRef, null>(client, {
       method: 'PUT',
       url: '/api/receive/cancelReceiveOrder',
       token: true,
       kind: 'okText',
     }),
-    addCompletionReport: endpoint<CompletionReportPost>(client, {
+    addCompletionReport: endpoint<CompletionReportPost, null>(client, {
       url: '/api/receive/addCompletionReport',
       token: true,
       kind: 'okText',
     }),
-    submitWorkOrder: endpoint<OrderRef & QuoteRef>(client, {
+    submitWorkOrder: endpoint<OrderRef & QuoteRef, OrderRef & QuoteRef>(client, {
       url: '/api/sender/submitWorkOrder',
       token: true,
       kind: 'ok',
@@ -110,7 +111,7 @@ const order = {
         if (data && typeof data === 'object') commit('workInfo', data)
       },
     }),
-    selectPayType: endpoint<OrderRef & { paymentType: number | string }>(client, {
+    selectPayType: endpoint<OrderRef & { paymentType: number | string }, null>(client, {
       url: '/api/sender/choosePaymentMethod',
       token: true,
       kind: 'okText',
@@ -151,22 +152,26 @@ const order = {
       token: true,
       kind: 'okText',
     }),
-    addDrafts: endpoint<WorkOrderDraft>(client, {
+    // `data`: the draft's id
+    addDrafts: endpoint<WorkOrderDraft, { id: number }>(client, {
       url: '/api/workOrder/addDraftWorkOrder',
       token: true,
       kind: 'okText',
     }),
-    delDraftsById: endpoint<OrderRef>(client, {
+    delDraftsById: endpoint<OrderRef, null>(client, {
       method: 'PUT',
       url: '/api/sender/removeDraftBox',
       token: true,
       kind: 'okText',
     }),
-    getContractList: endpoint<PageQuery & { contractType: number; title?: string }>(client, {
-      url: '/api/contract/getMyContractList',
-      token: true,
-      kind: 'any',
-    }),
+    getContractList: endpoint<PageQuery & { contractType: number; title?: string }, PagedList<ContractRow>>(
+      client,
+      {
+        url: '/api/contract/getMyContractList',
+        token: true,
+        kind: 'any',
+      },
+    ),
   },
 } satisfies Module<OrderState, RootState>
 

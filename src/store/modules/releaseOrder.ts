@@ -1,9 +1,20 @@
 import type { Module } from 'vuex'
 import { storage } from '@/platform/storage'
-import { createClient, endpoint, call, pathWith, settle, type PagedList } from '../http'
+import {
+  createClient,
+  endpoint,
+  call,
+  callBare,
+  pathWith,
+  settle,
+  type HttpReply,
+  type PagedList,
+} from '../http'
 import type { RootState } from '../types'
 import type {
+  BusinessParams,
   CompletionReport,
+  EditCheck,
   OrderListItem,
   OrderRef,
   PageQuery,
@@ -38,19 +49,20 @@ const releaseOrder = {
     resetUserState: (s) => void (s.workInfo = null),
   },
   actions: {
-    getReleaseParams: endpoint<undefined>(client, {
-      method: 'GET',
-      url: '/api/businessParam/getParams',
-      token: true,
-      kind: 'any',
-      body: () => undefined,
-    }),
-    releaceOrder: endpoint<WorkOrderPost>(client, {
+    /** The option lists, which come as the bare reply body (no envelope). */
+    getReleaseParams(): Promise<HttpReply<BusinessParams>> {
+      return callBare<BusinessParams>(client, {
+        method: 'GET',
+        url: '/api/businessParam/getParams',
+        token: true,
+      })
+    },
+    releaceOrder: endpoint<WorkOrderPost, OrderRef>(client, {
       url: '/api/workOrder/addWorkOrder',
       token: true,
       kind: 'any',
     }),
-    editOrder: endpoint<WorkOrderPost>(client, {
+    editOrder: endpoint<WorkOrderPost, OrderRef>(client, {
       url: '/api/sender/editWorkOrder',
       token: true,
       kind: 'any',
@@ -75,38 +87,39 @@ const releaseOrder = {
       token: true,
       kind: 'okMsg',
     }),
-    shelvesWorkOrder: endpoint<{ workOrderId: unknown }>(client, {
+    shelvesWorkOrder: endpoint<OrderRef, null>(client, {
       url: (p) => pathWith('/api/workOrder/enterCounterOrWarehouse/', p?.workOrderId),
       token: true,
       kind: 'okText',
       body: () => undefined,
     }),
-    cancelReleasekOrder: endpoint<OrderRef>(client, {
+    cancelReleasekOrder: endpoint<OrderRef, null>(client, {
       method: 'PUT',
       url: '/api/sender/cancelWorkOrder',
       token: true,
       kind: 'okText',
     }),
-    delOrderAll: endpoint<OrderRef>(client, {
+    delOrderAll: endpoint<OrderRef, null>(client, {
       method: 'PUT',
       url: '/api/sender/removeAllWorkOrder',
       token: true,
       kind: 'okText',
     }),
-    delOrder: endpoint<OrderRef>(client, {
+    delOrder: endpoint<OrderRef, null>(client, {
       method: 'PUT',
       url: '/api/sender/removeFrontWorkOrder',
       token: true,
       kind: 'okText',
     }),
-    checkOrderIsEdit: endpoint<unknown, { state?: unknown } | null>(client, {
+    checkOrderIsEdit: endpoint<number | string, EditCheck>(client, {
       method: 'GET',
       url: (id) => pathWith('/api/sender/editWorkOrderCheck/', id),
       token: true,
       kind: 'any',
       body: () => undefined,
     }),
-    uploadOfflineVoucher: endpoint<{ id: number | string; proofPath: string }>(client, {
+    // `data`: the amount of the order the voucher pays
+    uploadOfflineVoucher: endpoint<{ id: number | string; proofPath: string }, { amount: number }>(client, {
       url: '/api/proof/uploadCallback',
       token: true,
       form: true,
@@ -118,12 +131,13 @@ const releaseOrder = {
       token: true,
       kind: 'ok',
     }),
-    refuseCompletionReport: endpoint<OrderRef>(client, {
+    refuseCompletionReport: endpoint<OrderRef, null>(client, {
       url: '/api/sender/refuseCompletionReport',
       token: true,
       kind: 'okText',
     }),
-    confirmCompletion: endpoint<OrderRef & { finalPrice: number | string }, unknown>(client, {
+    // `data`: null when confirmed; with code -2, the amount still to pay (decimal text)
+    confirmCompletion: endpoint<OrderRef & { finalPrice: number | string }, string | null>(client, {
       url: '/api/workOrder/confirmCompletion',
       token: true,
       kind: 'any',

@@ -4,7 +4,8 @@ import { feedback } from '@/platform/feedback'
 import { runtime, type NetworkType } from '@/platform/runtime'
 import { screen } from '@/shell/screen'
 import { createClient, endpoint, call, settle, type PagedList, type Reply } from '../http'
-import type { PageQuery } from '@/types/order'
+import type { PageQuery, ParamEntry } from '@/types/order'
+import type { HomeData } from '@/types/home'
 import type { NoticeMessage } from '@/types/notice'
 import { HOME_DATA_URL } from '../firstRequests'
 import type { RootState } from '../types'
@@ -68,7 +69,7 @@ const sys = {
     resetUserState: (s) => void (s.distribution = '0'),
   },
   actions: {
-    getIndexData: endpoint<undefined>(client, {
+    getIndexData: endpoint<undefined, HomeData>(client, {
       method: 'GET',
       url: HOME_DATA_URL,
       kind: 'any',
@@ -98,7 +99,7 @@ const sys = {
       if (data !== '' && Number.isFinite(n)) commit('distriMssage', n)
       return res
     },
-    async getApplyInfo({ commit, state }): Promise<Reply> {
+    async getApplyInfo({ commit, state }): Promise<Reply<string>> {
       const raw = state.sysInfo.platform === 'ios' ? 'ios' : runtime.channel() || 'vlmr'
       const channel = raw.toUpperCase()
       commit('channel', channel)
@@ -108,14 +109,14 @@ const sys = {
       const data = res.data.data
       const info: unknown = typeof data === 'string' ? JSON.parse(data) : data
       if (typeof info !== 'object' || info === null) throw new SyntaxError('operator information is not JSON')
-      commit('isShelves', Number((info as { isShelves?: unknown }).isShelves) === 1)
+      commit('isShelves', 'isShelves' in info && Number(info.isShelves) === 1)
       return res
     },
     async customerService(): Promise<void> {
       let numbers: string[]
       try {
         const res = await settle.ok(
-          call<Array<{ parameterName?: unknown }>>(client, {
+          call<ParamEntry[]>(client, {
             method: 'GET',
             url: '/api/businessParam/getHelpInfo/customer_service_sta',
             token: true,

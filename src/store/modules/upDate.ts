@@ -59,8 +59,8 @@ const upDate = {
       commit('nowAppInfo', info)
       return info
     },
-    async apiGetUpdateInfo({ commit, state }): Promise<Reply> {
-      const res = await call(client, {
+    async apiGetUpdateInfo({ commit, state }): Promise<Reply<Omit<UpdateInfo, 'packageType'>>> {
+      const res = await call<Omit<UpdateInfo, 'packageType'>>(client, {
         url: '/api/system/getNewVersionInformation',
         token: true,
         data: { type: runtime.platform() === 'android' ? 1 : 2, version: state.nowAppInfo.version },

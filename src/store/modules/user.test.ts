@@ -6,6 +6,28 @@ import { storage } from '@/platform/storage'
 import { fakeHttp, fakeFeedback, type Routes } from '@/test/host'
 import type { SmsCodePage } from './user'
 import { withSignal } from '../http'
+import type { LoginRequest } from '@/types/user'
+import type { CompanyEdit, CompanyRecord } from '@/types/company'
+
+const LOGIN: LoginRequest = {
+  accountNumber: 'receiver01',
+  password: 'x',
+  customerType: 2,
+  cid: '',
+  client: 1,
+}
+
+const COMPANY_EDIT: CompanyEdit = {
+  corporateName: 'x',
+  cloudEnterpriseAdr: '',
+  creditCode: '',
+  corporateProvinceNumber: 0,
+  corporateCityNumber: 0,
+  corporateAreaNumber: 0,
+  corporateDetailedAddress: '',
+  corporateLocation: '',
+  contacts: [],
+}
 
 function setup(routes: Routes = {}) {
   const store = createAppStore()
@@ -26,9 +48,8 @@ describe('sign-in and sign-out', () => {
       'POST /api/com/user/toPassword': { code: 0, data: { token: 'T1', customerType: '2' } },
       'GET /api/receiveUser/getUserInfo': { code: 0, data: { corporateName: '蓝海' } },
     })
-    const login = { accountNumber: 'receiver01', password: 'x', customerType: 2 }
-    await store.dispatch('userLogin', login)
-    expect(http.sent('/api/com/user/toPassword')[0]!.body).toEqual(login)
+    await store.dispatch('userLogin', LOGIN)
+    expect(http.sent('/api/com/user/toPassword')[0]!.body).toEqual(LOGIN)
     expect(store.state.user).toMatchObject({ isLogin: true, token: 'T1', userType: 2 })
     expect([storage.get('token'), storage.get('userType')]).toEqual(['T1', 2])
     await flushPromises()
@@ -41,7 +62,7 @@ describe('sign-in and sign-out', () => {
     ['a success without a token', { code: 0, data: { customerType: 1 } }],
   ])('userLogin on %s rejects and signs nobody in', async (_n, reply) => {
     const { store } = setup({ 'POST /api/com/user/toPassword': reply })
-    await expect(store.dispatch('userLogin', {})).rejects.toBeDefined()
+    await expect(store.dispatch('userLogin', LOGIN)).rejects.toBeDefined()
     expect(store.state.user.isLogin).toBe(false)
     expect(storage.text('token')).toBe('')
   })
@@ -60,8 +81,16 @@ describe('sign-in and sign-out', () => {
       servingNum: 1,
       toBeConfirmedNum: 1,
     })
-    store.commit('enterpriseInfo', { businessLicense: '/l.png' })
-    store.commit('invoiceInfo', { title: 't' })
+    store.commit('enterpriseInfo', { businessLicense: '/l.png' } as CompanyRecord)
+    store.commit('invoiceInfo', {
+      invoiceType: 1,
+      companyName: 't',
+      orgCode: '',
+      companyAddress: '',
+      registratPhone: '',
+      bankName: '',
+      bankCode: '',
+    })
     store.commit('takeInvoiceNum', 7)
     await store.dispatch('signOut')
     expect(store.state.user).toEqual(fresh)
@@ -174,8 +203,10 @@ describe('company and invoices', () => {
   it('editEnterprise overrides any customerType with the current user type', async () => {
     const { store, http } = setup({ 'POST /api/com/company/editEnterprise': { code: 0 } })
     store.commit('userType', 1)
-    await store.dispatch('editEnterprise', { corporateName: 'x', customerType: 2 })
-    expect(http.requests[0]!.body).toEqual({ corporateName: 'x', customerType: 1 })
+    // a body that carries a side of its own still goes with the signed-in one
+    const withSide = { ...COMPANY_EDIT, customerType: 2 }
+    await store.dispatch('editEnterprise', withSide)
+    expect(http.requests[0]!.body).toEqual({ ...COMPANY_EDIT, customerType: 1 })
   })
 
   it.each([
@@ -192,8 +223,10 @@ describe('company and invoices', () => {
   it('getTakeInvoiceList: no data rejects; another status commits nothing', async () => {
     const { store } = setup({ 'POST /api/invoice/getReceivingInvoiceList': { code: 0 } })
     store.commit('takeInvoiceNum', 5)
-    await expect(store.dispatch('getTakeInvoiceList', { invoiceStatus: 1 })).rejects.toBeDefined()
-    await store.dispatch('getTakeInvoiceList', { invoiceStatus: 2 })
+    await expect(
+      store.dispatch('getTakeInvoiceList', { pageNum: 1, pageSize: 10, invoiceStatus: 1 }),
+    ).rejects.toBeDefined()
+    await store.dispatch('getTakeInvoiceList', { pageNum: 1, pageSize: 10, invoiceStatus: 2 })
     expect(store.state.user.takeInvoiceNum).toBe('5')
   })
 

@@ -14,17 +14,18 @@ import {
   type Reply,
 } from '../http'
 import type { RootState } from '../types'
-import type { UserInfo, EnterpriseInfo } from '@/types/user'
+import type { LoginRequest, LoginResult, UserInfo } from '@/types/user'
+import type { CompanyEdit, CompanyRecord } from '@/types/company'
 import { ReceiverInvoiceFilter, type Invoice, type InvoiceHeader } from '@/types/invoice'
-import type { PageQuery } from '@/types/order'
+import type { PageQuery, ParamEntry } from '@/types/order'
 
 export interface UserState {
   isLogin: boolean
   userInfo: UserInfo
   userType: number
   token: string
-  enterpriseInfo: EnterpriseInfo | null
-  invoiceInfo: Record<string, unknown> | null
+  enterpriseInfo: CompanyRecord | null
+  invoiceInfo: InvoiceHeader | null
   takeInvoiceNum: string
 }
 
@@ -44,9 +45,9 @@ const initial = (): UserState => ({
 
 const client = createClient({ expiry: true })
 
-/** The reply's `data` when it is a record; anything else counts as no record. */
-function record<T>(v: unknown): T | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : null
+/** The reply's `data` when it is a record; anything else (null, a list, a text) counts as no record. */
+function record<T extends object>(v: T | null | undefined): T | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null
 }
 
 /** The fields of a page that sends an SMS code and shows the resend countdown on its button. */
@@ -90,12 +91,12 @@ function startCountdown(page: SmsCodePage, signal: AbortSignal | undefined): voi
 }
 
 function smsAction(url: string) {
-  return async (_ctx: unknown, page: SmsCodePage): Promise<Reply> => {
+  return async (_ctx: unknown, page: SmsCodePage): Promise<Reply<null>> => {
     // the page's signal, read before the first wait: the countdown ends with the page
     const signal = currentSignal()
     if (!phoneOk(page)) return Promise.reject()
     const res = await settle.ok(
-      call(client, { url, data: { phone: page.phone, captchaToken: page.captchaToken } }),
+      call<null>(client, { url, data: { phone: page.phone, captchaToken: page.captchaToken } }),
     )
     startCountdown(page, signal)
     return res
@@ -117,8 +118,8 @@ const user = {
       s.token = v ?? ''
       storage.set('token', s.token)
     },
-    enterpriseInfo: (s, v: EnterpriseInfo | null) => void (s.enterpriseInfo = v ?? null),
-    invoiceInfo: (s, v: Record<string, unknown> | null) => void (s.invoiceInfo = v ?? null),
+    enterpriseInfo: (s, v: CompanyRecord | null) => void (s.enterpriseInfo = v ?? null),
+    invoiceInfo: (s, v: InvoiceHeader | null) => void (s.invoiceInfo = v ?? null),
     takeInvoiceNum: (s, v: unknown) => void (s.takeInvoiceNum = String(v)),
     changeSendFlag: (s, v: boolean) => void (s.userInfo = { ...s.userInfo, sendFlag: v }),
     resetUserState: (s) => {
@@ -129,14 +130,11 @@ const user = {
     },
   },
   actions: {
-    async userLogin({ commit, dispatch }, payload: Record<string, unknown>) {
+    async userLogin({ commit, dispatch }, payload: LoginRequest) {
       const res = await settle.ok(
-        call<{ token: string; customerType: unknown }>(client, {
-          url: '/api/com/user/toPassword',
-          data: payload,
-        }),
+        call<LoginResult>(client, { url: '/api/com/user/toPassword', data: payload }),
       )
-      const data = record<{ token?: unknown; customerType?: unknown }>(res.data.data)
+      const data = record(res.data.data)
       const token = typeof data?.token === 'string' ? data.token : ''
       const type = Math.trunc(Number(data?.customerType)) || 0
       // a success without a token or a user type signs nobody in
@@ -161,7 +159,7 @@ const user = {
       const url =
         state.userType === UserType.Sender ? '/api/senderUser/getUserInfo' : '/api/receiveUser/getUserInfo'
       return settle.ok(call<UserInfo>(client, { method: 'GET', url, token: true })).then((res) => {
-        const info = record<UserInfo>(res.data.data)
+        const info = record(res.data.data)
         if (!info) return Promise.reject(res)
         commit('userInfo', info)
         return res
@@ -172,59 +170,61 @@ const user = {
     async updatePhone(_ctx, page: SmsCodePage) {
       if (!phoneOk(page)) return Promise.reject()
       return settle.ok(
-        call(client, {
+        call<null>(client, {
           url: '/api/com/user/updatePhone',
           token: true,
           data: { newPhone: page.phone, smsCode: page.smsCode },
         }),
       )
     },
-    checkOldPhone: endpoint<{ smsCode: string; oldPhone: string }>(client, {
+    checkOldPhone: endpoint<{ smsCode: string; oldPhone: string }, null>(client, {
       url: '/api/com/user/checkOldPhone',
       token: true,
       kind: 'ok',
     }),
-    updatePassword: endpoint<{ oldPassword: string; newPassword: string }>(client, {
+    updatePassword: endpoint<{ oldPassword: string; newPassword: string }, null>(client, {
       url: '/api/com/user/updatePassword',
       token: true,
       kind: 'any',
     }),
-    forgetPass: endpoint<{ phone: string; smsCode: string; newPassword: string; customerType: number }>(
+    forgetPass: endpoint<{ phone: string; smsCode: string; newPassword: string; customerType: number }, null>(
       client,
       { url: '/api/com/user/forgetPassword', kind: 'any' },
     ),
-    editNum: endpoint<{ accountNumber: string }>(client, {
+    editNum: endpoint<{ accountNumber: string }, null>(client, {
       url: '/api/com/user/updateAccountNumber',
       token: true,
       kind: 'any',
     }),
-    getEnterpriseInfo: endpoint<unknown>(client, {
-      method: 'GET',
-      url: '/api/com/company/getEnterpriseInfo',
-      token: true,
-      kind: 'ok',
-      // the id alone, or with the administrator's `autograph` when a review screen reads another's record
-      body: (p) => {
-        const o = record<{ id?: unknown; autograph?: unknown }>(p)
-        return o ? { id: o.id, autograph: o.autograph } : { id: p }
+    // none: the signed-in company's own record; the id of another; or the id with the administrator's
+    // `autograph` when a review screen reads a record in full
+    getEnterpriseInfo: endpoint<number | string | { id: number | string; autograph: string }, CompanyRecord>(
+      client,
+      {
+        method: 'GET',
+        url: '/api/com/company/getEnterpriseInfo',
+        token: true,
+        kind: 'ok',
+        body: (p) => (typeof p === 'object' ? { id: p.id, autograph: p.autograph } : { id: p }),
+        onOk: ({ commit }, res) => commit('enterpriseInfo', record(res.data.data)),
       },
-      onOk: ({ commit }, res) => commit('enterpriseInfo', record<EnterpriseInfo>(res.data.data)),
-    }),
-    editEnterprise({ state }, payload: Record<string, unknown>) {
+    ),
+    editEnterprise({ state }, payload: CompanyEdit) {
       return settle.ok(
-        call(client, {
+        call<null>(client, {
           url: '/api/com/company/editEnterprise',
           token: true,
           data: { ...payload, customerType: state.userType },
         }),
       )
     },
-    enterVerify: endpoint<{ smsCode: string; phone: string; customerType: number }>(client, {
+    enterVerify: endpoint<{ smsCode: string; phone: string; customerType: number }, null>(client, {
       url: '/api/com/company/checkEnterprise',
       token: true,
       kind: 'any',
     }),
-    getHelpInfo: endpoint<string>(client, {
+    // the entries kept under one key (`customer_service_sta`: the service phone numbers)
+    getHelpInfo: endpoint<string, ParamEntry[]>(client, {
       method: 'GET',
       url: (key) => pathWith('/api/businessParam/getHelpInfo/', key),
       token: true,
@@ -235,14 +235,18 @@ const user = {
       url: '/api/sender/getInvoiceInfo',
       token: true,
       kind: 'ok',
-      onOk: ({ commit }, res) => commit('invoiceInfo', record<Record<string, unknown>>(res.data.data)),
+      onOk: ({ commit }, res) => commit('invoiceInfo', record(res.data.data)),
     }),
-    addInvoice: endpoint<Omit<InvoiceHeader, 'id' | 'registratPhone'> & { registratPhone?: string }>(client, {
-      url: '/api/senderUser/addInvoice',
-      token: true,
-      kind: 'ok',
-    }),
-    editInvoice: endpoint<InvoiceHeader & { id: number | string }>(client, {
+    addInvoice: endpoint<Omit<InvoiceHeader, 'id' | 'registratPhone'> & { registratPhone?: string }, number>(
+      client,
+      {
+        url: '/api/senderUser/addInvoice',
+        token: true,
+        kind: 'ok',
+      },
+    ),
+    // `data`: the header's id
+    editInvoice: endpoint<InvoiceHeader & { id: number | string }, number>(client, {
       url: '/api/senderUser/editInvoice',
       token: true,
       kind: 'ok',
@@ -257,7 +261,7 @@ const user = {
       token: true,
       kind: 'any',
     }),
-    delHead: endpoint<{ userInvoiceId: unknown }>(client, {
+    delHead: endpoint<{ userInvoiceId: number | string }, null>(client, {
       method: 'DELETE',
       url: (p) => pathWith('/api/invoice/deleteUserInvoice/', p?.userInvoiceId),
       token: true,
@@ -269,14 +273,14 @@ const user = {
       token: true,
       kind: 'any',
     }),
-    async getTakeInvoiceList({ commit }, payload: Record<string, unknown>) {
-      const res = await call<{ recordsTotal?: number }>(client, {
+    async getTakeInvoiceList({ commit }, payload: PageQuery & { invoiceStatus: number }) {
+      const res = await call<PagedList<Invoice>>(client, {
         url: '/api/invoice/getReceivingInvoiceList',
         token: true,
         data: payload,
       })
       if (Number(payload?.invoiceStatus) === ReceiverInvoiceFilter.ToIssue) {
-        const data = record<{ recordsTotal?: unknown }>(res.data?.data)
+        const data = record(res.data?.data)
         if (!data) return Promise.reject(res)
         if (res.data.code === 0) {
           const total = Number(data.recordsTotal) || 0
@@ -285,40 +289,44 @@ const user = {
       }
       return res
     },
-    billingInvoice: endpoint<{ workOrderId: number | string; userInvoiceId: number | string }>(client, {
-      url: '/api/invoice/applyInvoice',
-      token: true,
-      kind: 'any',
-    }),
+    // `data`: the invoice record's id
+    billingInvoice: endpoint<{ workOrderId: number | string; userInvoiceId: number | string }, number>(
+      client,
+      {
+        url: '/api/invoice/applyInvoice',
+        token: true,
+        kind: 'any',
+      },
+    ),
     getInvoiceDtById: endpoint<{ invoiceId: number | string }, Invoice | null>(client, {
       url: '/api/invoice/getInvoiceInfo',
       token: true,
       kind: 'any',
     }),
-    upLoadInvoiceImg: endpoint<{ id: number | string; billingImage: string }>(client, {
+    upLoadInvoiceImg: endpoint<{ id: number | string; billingImage: string }, null>(client, {
       url: '/api/invoice/uploadInvoicePicture',
       token: true,
       kind: 'any',
     }),
-    delMsg: endpoint<{ id: unknown }>(client, {
+    delMsg: endpoint<{ id: number | string }, null>(client, {
       method: 'DELETE',
       url: (p) => pathWith('/api/front/message/del/', p?.id),
       token: true,
       kind: 'any',
       body: () => undefined,
     }),
-    editIsReceiveMsg: endpoint<{ sendFlag: unknown }>(client, {
+    editIsReceiveMsg: endpoint<{ sendFlag: 0 | 1 }, null>(client, {
       url: '/api/receive/editSendFlag',
       token: true,
       kind: 'ok',
       onOk: ({ commit }, _res, p) => commit('changeSendFlag', Number(p?.sendFlag) !== 0),
     }),
-    updatePushArea: endpoint<{ areaIdList: Array<number | string | null> }>(client, {
+    updatePushArea: endpoint<{ areaIdList: Array<number | string | null> }, null>(client, {
       url: '/api/com/user/updateRecipientUserAreaForApplets',
       token: true,
       kind: 'ok',
     }),
-    withdrawUser: endpoint<undefined>(client, {
+    withdrawUser: endpoint<undefined, null>(client, {
       method: 'GET',
       url: '/api/com/user/withdrawUser',
       token: true,
