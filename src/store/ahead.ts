@@ -1,22 +1,30 @@
 import { withSignal } from './http'
 import { HALL_FIRST_PAGE } from './firstRequests'
 import { canonicalJson } from '@/platform/firstReplies'
-import type { ActionName, AppStore } from './typed'
+import type { ActionArgs, ActionName, ActionResult, AppStore } from './typed'
 
-type LooseDispatch = (name: string, payload?: unknown) => Promise<unknown>
-
-/**
- * What a page asks the server for as it loads, by route. When it is the first page these requests are sent as
- * soon as the store exists, while the page's code is still on its way; the page then takes their replies.
- */
-export const FIRST_REQUESTS: Readonly<Record<string, readonly [action: ActionName, payload?: unknown][]>> = {
-  index: [['getIndexData'], ['getOrderHallList', HALL_FIRST_PAGE]],
-  takeOrderHall: [['getOrderHallList', HALL_FIRST_PAGE]],
+/** One request a page sends as it loads: its action and payload as one key, and the dispatch that sends it. */
+export interface FirstRequestEntry {
+  key: string
+  send: (store: AppStore) => Promise<unknown>
 }
 
 /** Same action and payload, whatever the order of the payload's fields. */
 function keyOf(action: string, payload: unknown): string {
   return `${action} ${canonicalJson(payload ?? null)}`
+}
+
+function first<K extends ActionName>(action: K, ...payload: ActionArgs<K>): FirstRequestEntry {
+  return { key: keyOf(action, payload[0]), send: (store) => store.dispatch(action, ...payload) }
+}
+
+/**
+ * What a page asks the server for as it loads, by route. When it is the first page these requests are sent as
+ * soon as the store exists, while the page's code is still on its way; the page then takes their replies.
+ */
+export const FIRST_REQUESTS: Readonly<Record<string, readonly FirstRequestEntry[]>> = {
+  index: [first('getIndexData'), first('getOrderHallList', HALL_FIRST_PAGE)],
+  takeOrderHall: [first('getOrderHallList', HALL_FIRST_PAGE)],
 }
 
 const ahead = new Map<string, Promise<unknown>>()
@@ -27,9 +35,8 @@ const ahead = new Map<string, Promise<unknown>>()
  */
 export function requestAhead(store: AppStore, route: string, signal: AbortSignal): void {
   const keys: string[] = []
-  for (const [action, payload] of FIRST_REQUESTS[route] ?? []) {
-    const key = keyOf(action, payload)
-    const p = withSignal(signal, () => Promise.resolve((store.dispatch as LooseDispatch)(action, payload)))
+  for (const { key, send } of FIRST_REQUESTS[route] ?? []) {
+    const p = withSignal(signal, () => Promise.resolve(send(store)))
     p.catch(() => undefined) // the page sees the failure when it takes the reply
     ahead.set(key, p)
     keys.push(key)
@@ -38,12 +45,18 @@ export function requestAhead(store: AppStore, route: string, signal: AbortSignal
 }
 
 /** Dispatches an action, or takes the reply of the same request sent ahead (once). */
-export function dispatchFirst(store: AppStore, action: ActionName, payload?: unknown): Promise<unknown> {
-  const key = keyOf(action, payload)
+export function dispatchFirst<K extends ActionName>(
+  store: AppStore,
+  action: K,
+  ...payload: ActionArgs<K>
+): Promise<ActionResult<K>> {
+  const key = keyOf(action, payload[0])
   const p = ahead.get(key)
   if (p) {
     ahead.delete(key)
-    return p
+    // one map holds the replies of several actions, which its type cannot tell apart; the key begins with
+    // the action's name, so what was stored under it is a reply of this action
+    return p as Promise<ActionResult<K>>
   }
-  return (store.dispatch as LooseDispatch)(action, payload)
+  return store.dispatch(action, ...payload)
 }

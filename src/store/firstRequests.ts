@@ -7,12 +7,18 @@
  */
 import { OrderStatus } from '../types/order.ts'
 import type { FirstPicture, FirstRequest } from '../platform/firstReplies'
+import type { HallQuery } from '../types/order.ts'
 
 export const HOME_DATA_URL = '/api/com/getHomePage'
 export const HALL_LIST_URL = '/api/receive/getWorkOrderList'
 
 /** The first hall page as the home page and the hall ask for it. */
-export const HALL_FIRST_PAGE = { status: OrderStatus.Quoting, pageNum: 1, pageSize: 15, type: 1 }
+export const HALL_FIRST_PAGE = {
+  status: OrderStatus.Quoting,
+  pageNum: 1,
+  pageSize: 15,
+  type: 1,
+} satisfies HallQuery
 
 /** The home banners in the order they are shown: the first one is the home page's largest picture. */
 export const HOME_BANNER: FirstPicture = { list: 'rotationChartList', order: 'sort', field: 'url' }
