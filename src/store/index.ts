@@ -16,12 +16,22 @@ export type { RootState }
 export type { AppStore, ActionName, MutationName, ActionArgs, ActionResult, ActionMap } from './typed'
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 
+/**
+ * The store as pages see it. Vuex types `dispatch` and `commit` loosely (any name, any payload) and cannot be
+ * told of the action and mutation maps `typed.ts` derives from the modules: the one cast that joins the two.
+ */
+function typed(store: Store<RootState>): AppStore {
+  return store as AppStore
+}
+
 /** The one store: nine modules, not namespaced (action and mutation names are global). */
 export function createAppStore(): AppStore {
-  return createStore<RootState>({
-    modules: { user, sys, push, upDate, map, order, releaseOrder, account, admin },
-    strict: false,
-  }) as unknown as AppStore
+  return typed(
+    createStore<RootState>({
+      modules: { user, sys, push, upDate, map, order, releaseOrder, account, admin },
+      strict: false,
+    }),
+  )
 }
 
 let current: AppStore | null = null
@@ -37,5 +47,5 @@ export function appStore(): AppStore {
 }
 
 export function useStore(): AppStore {
-  return baseUseStore(storeKey) as unknown as AppStore
+  return typed(baseUseStore(storeKey))
 }

@@ -49,11 +49,41 @@ export function invoiceTypeText(type: unknown): string {
   return Number(type) === InvoiceType.Ordinary ? '普通发票' : '增值税专用发票'
 }
 
-/** An invoice record handed from a card to the page it opens, if the stored value is one. */
+/** An invoice record handed from a card to the page it opens, if the stored value is one (it has an id). */
 export function asInvoice(v: unknown): Invoice | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const r = v as Record<string, unknown>
+  const r: Partial<Record<keyof Invoice, unknown>> = v
   const id = r.id
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null
-  return v as Invoice
+  const text = (x: unknown) => (typeof x === 'string' ? x : '')
+  const value = (x: unknown) => (typeof x === 'number' || typeof x === 'string' ? x : '')
+  const invoice: Invoice = {
+    id,
+    workOrderId: value(r.workOrderId),
+    receivingId: value(r.receivingId),
+    serviceType: text(r.serviceType),
+    title: text(r.title),
+    invoiceAmount: value(r.invoiceAmount),
+    invoiceStatus: Number(r.invoiceStatus) || 0,
+    invoiceType: invoiceTypeOf(r.invoiceType),
+    invoiceContent: text(r.invoiceContent),
+  }
+  // the header's texts and the picture, where the record has them
+  for (const k of TEXT_FIELDS) {
+    const t = r[k]
+    if (typeof t === 'string') invoice[k] = t
+  }
+  return invoice
 }
+
+const TEXT_FIELDS = [
+  'companyName',
+  'orgCode',
+  'companyAddress',
+  'registratPhone',
+  'bankName',
+  'bankCode',
+  'billingImage',
+  'createTime',
+  'updateTime',
+] as const

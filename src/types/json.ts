@@ -14,11 +14,16 @@ export function parseJson<T>(text: unknown, fallback: T): T {
       return fallback
     }
   }
-  if (value === undefined || value === null) return fallback
-  if (Array.isArray(fallback)) return (Array.isArray(value) ? value : fallback) as T
-  if (typeof fallback === 'object' && fallback !== null) {
-    return (typeof value === 'object' && !Array.isArray(value) ? value : fallback) as T
-  }
-  if (fallback !== undefined && fallback !== null && typeof value !== typeof fallback) return fallback
+  if (value === undefined || value === null || !sameKind(value, fallback)) return fallback
+  // only the kind is checked, not what a list's items or an object's fields hold: a JSON value cannot be
+  // checked against `T` here, so `T` names what the caller expects and the caller checks what it reads
   return value as T
+}
+
+/** A list for a list, an object (not a list) for an object, the same primitive type for a primitive. */
+function sameKind(value: unknown, fallback: unknown): boolean {
+  if (Array.isArray(fallback)) return Array.isArray(value)
+  if (typeof fallback === 'object' && fallback !== null)
+    return typeof value === 'object' && !Array.isArray(value)
+  return fallback === undefined || fallback === null || typeof value === typeof fallback
 }

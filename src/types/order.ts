@@ -430,6 +430,10 @@ export interface ContractRow {
 
 // ---- readers of the JSON texts inside a record
 
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null
+}
+
 export interface ServiceContent {
   text: string
   images: string[]
@@ -437,12 +441,10 @@ export interface ServiceContent {
 
 /** `serviceContent`: [{text}, {images}?]; anything malformed reads as no text and no pictures. */
 export function readServiceContent(raw: unknown): ServiceContent {
-  const arr = parseJson<unknown[]>(raw, [])
-  const first = arr[0] as { text?: unknown } | undefined
-  const second = arr[1] as { images?: unknown } | undefined
-  const text = first && typeof first === 'object' && typeof first.text === 'string' ? first.text : ''
+  const [first, second] = parseJson<unknown[]>(raw, [])
+  const text = isObject(first) && typeof first.text === 'string' ? first.text : ''
   const images =
-    second && typeof second === 'object' && Array.isArray(second.images)
+    isObject(second) && Array.isArray(second.images)
       ? second.images.filter((p): p is string => typeof p === 'string' && p !== '')
       : []
   return { text, images }
@@ -455,9 +457,8 @@ export function readContacts(raw: unknown): Contact[] {
       const phone = String(c).trim()
       return phone ? [{ name: '', phone }] : []
     }
-    if (c && typeof c === 'object') {
-      const o = c as { name?: unknown; phone?: unknown }
-      return [{ name: o.name == null ? '' : String(o.name), phone: o.phone == null ? '' : String(o.phone) }]
+    if (isObject(c)) {
+      return [{ name: c.name == null ? '' : String(c.name), phone: c.phone == null ? '' : String(c.phone) }]
     }
     return []
   })

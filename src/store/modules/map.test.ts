@@ -367,6 +367,44 @@ describe('position, tips and geocoding', () => {
     expect(http.requests[0]!.params).toMatchObject({ keywords: '鼓楼', city: '南京市', citylimit: true })
   })
 
+  it('hands on the places that have a point, with an absent address or name as empty text', async () => {
+    const place = {
+      id: 'B1',
+      name: '新街口',
+      address: [],
+      location: '118.78,32.04',
+      distance: '12',
+      type: 'x',
+    }
+    const { store } = setup({
+      'GET /geocode/regeo': {
+        status: '1',
+        regeocode: {
+          formatted_address: '江苏省南京市',
+          addressComponent: { province: '江苏省', city: [], district: '玄武区', adcode: '320102' },
+          pois: [place, { name: '无坐标', location: [] }, 'junk'],
+        },
+      },
+      'GET /assistant/inputtips': { status: '1', tips: [{ address: '汉口路', location: '118.77,32.05' }] },
+    })
+    const [first] = await store.dispatch('getRegeoByJwd', { longitude: 118.78, latitude: 32.04 })
+    expect(first.regeocodeData).toEqual({
+      formatted_address: '江苏省南京市',
+      addressComponent: {
+        province: '江苏省',
+        city: [],
+        district: '玄武区',
+        adcode: '320102',
+        citycode: [],
+        township: [],
+      },
+      pois: [{ id: 'B1', name: '新街口', address: '', location: '118.78,32.04', distance: '12' }],
+    })
+    expect(await store.dispatch('getSearchWords', { keywords: '汉口', city: '南京市' })).toEqual([
+      { name: '', address: '汉口路', location: '118.77,32.05' },
+    ])
+  })
+
   it('geocodes an address within the city code, failing with the reply when nothing is found', async () => {
     const geocodes = [{ location: '118.77,32.05' }]
     const { store, http } = setup({ 'GET /geocode/geo': { status: '1', geocodes } })

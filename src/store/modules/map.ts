@@ -6,6 +6,7 @@ import { call, createClient, withSignal } from '../http'
 import type { RootState } from '../types'
 import {
   MapStatus,
+  type AddressComponent,
   type LngLat,
   type MapPlace,
   type RegeoData,
@@ -80,7 +81,8 @@ function regeo(owner: object, p: PointInput): Promise<RegeoResult> {
   if (known) return known
   const q = queryRegeo(p)
   asked.set(key, q)
-  if (asked.size > REGEO_KEPT) asked.delete(asked.keys().next().value!)
+  const oldest = asked.keys().next()
+  if (asked.size > REGEO_KEPT && !oldest.done) asked.delete(oldest.value)
   q.catch(() => asked.delete(key))
   return q
 }
@@ -93,15 +95,48 @@ async function queryRegeo(p: PointInput): Promise<RegeoResult> {
   const data = body.regeocode
   if (body.status !== MapStatus.Ok || !isObj(data) || !isObj(data.addressComponent))
     return Promise.reject(body)
-  const pois = Array.isArray(data.pois) ? (data.pois as MapPlace[]) : []
-  return [{ regeocodeData: { ...(data as Obj), pois } as unknown as RegeoData }]
+  const regeocodeData: RegeoData = {
+    addressComponent: addressOf(data.addressComponent),
+    pois: Array.isArray(data.pois) ? placesOf(data.pois) : [],
+  }
+  if (typeof data.formatted_address === 'string') regeocodeData.formatted_address = data.formatted_address
+  return [{ regeocodeData }]
+}
+
+/** The service's text for a part it has, an empty list for one it has not. */
+const part = (v: unknown): string | never[] => (typeof v === 'string' ? v : [])
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+function addressOf(ac: Obj): AddressComponent {
+  return {
+    province: part(ac.province),
+    city: part(ac.city),
+    district: part(ac.district),
+    adcode: typeof ac.adcode === 'string' || typeof ac.adcode === 'number' ? String(ac.adcode) : '',
+    citycode: part(ac.citycode),
+    township: part(ac.township),
+  }
+}
+
+/**
+ * The places of a reply that have a point: the service sends a place without one, or without an address,
+ * with an empty list there.
+ */
+function placesOf(list: unknown[]): MapPlace[] {
+  return list.flatMap((e): MapPlace[] => {
+    if (!isObj(e) || typeof e.location !== 'string') return []
+    const place: MapPlace = { name: textOf(e.name), address: textOf(e.address), location: e.location }
+    if (typeof e.id === 'string') place.id = e.id
+    if (typeof e.distance === 'string') place.distance = e.distance
+    return [place]
+  })
 }
 
 function pointOf(text: string): LngLat | undefined {
-  const [lng, lat] = String(text ?? '')
+  const [lng = NaN, lat = NaN] = String(text ?? '')
     .split(',')
     .map((s) => Number(s))
-  return Number.isFinite(lng) && Number.isFinite(lat) ? { longitude: lng!, latitude: lat! } : undefined
+  return Number.isFinite(lng) && Number.isFinite(lat) ? { longitude: lng, latitude: lat } : undefined
 }
 
 let inFlight: Promise<RegionNode[]> | null = null
@@ -123,6 +158,27 @@ async function fetchTree(depth: number, startedAt: number): Promise<RegionNode[]
   return tree
 }
 
+/** The region tree: the cached one while it is fresh, else fetched (one fetch at a time). */
+function regionTree(depth: number): Promise<RegionNode[]> {
+  const now = Date.now()
+  if (storage.has('ssq') && !storage.get('ssqIsflag')) {
+    storage.set('ssqIsflag', true)
+    storage.remove('ssqTime')
+    storage.remove('ssq')
+  }
+  const tree = cachedTree()
+  const time = Number(storage.get('ssqTime'))
+  if (tree && Number.isFinite(time) && now - time < SSQ_MAX_AGE_MS) return Promise.resolve(tree)
+  // pickers created together share one request
+  // the tree is shared by every picker and page and fills the cache: its fetch belongs to no page and
+  // runs to its end even when the page that started it closes
+  if (!inFlight)
+    inFlight = withSignal(undefined, () => fetchTree(depth, now)).finally(() => {
+      inFlight = null
+    })
+  return inFlight
+}
+
 const map = {
   state: initial,
   mutations: {
@@ -142,23 +198,7 @@ const map = {
     },
 
     getSSQ(_ctx, depth: number = 3): Promise<RegionNode[]> {
-      const now = Date.now()
-      if (storage.has('ssq') && !storage.get('ssqIsflag')) {
-        storage.set('ssqIsflag', true)
-        storage.remove('ssqTime')
-        storage.remove('ssq')
-      }
-      const tree = cachedTree()
-      const time = Number(storage.get('ssqTime'))
-      if (tree && Number.isFinite(time) && now - time < SSQ_MAX_AGE_MS) return Promise.resolve(tree)
-      // pickers created together share one request
-      // the tree is shared by every picker and page and fills the cache: its fetch belongs to no page and
-      // runs to its end even when the page that started it closes
-      if (!inFlight)
-        inFlight = withSignal(undefined, () => fetchTree(depth, now)).finally(() => {
-          inFlight = null
-        })
-      return inFlight
+      return regionTree(depth)
     },
 
     async getSearchWords(_ctx, p: { keywords: string; city: string }): Promise<MapPlace[]> {
@@ -170,7 +210,7 @@ const map = {
       const tips = body.tips
       if (body.status !== MapStatus.Ok || !Array.isArray(tips) || tips.length === 0)
         return Promise.reject(body)
-      return tips as MapPlace[]
+      return placesOf(tips)
     },
 
     getRegeoByJwd({ state }, p: PointInput): Promise<RegeoResult> {
@@ -178,13 +218,10 @@ const map = {
     },
 
     /** The region of a point; a tree still on its way (or to be fetched) is waited for. */
-    async getSSQByJwd({ state, dispatch }, point: string): Promise<RegionPick> {
+    async getSSQByJwd({ state }, point: string): Promise<RegionPick> {
       const p = pointOf(point)
       if (!p) return Promise.reject(new Error('bad point'))
-      const [[first], tree] = await Promise.all([
-        regeo(state, p),
-        dispatch('getSSQ', 3) as Promise<RegionNode[]>,
-      ])
+      const [[first], tree] = await Promise.all([regeo(state, p), regionTree(3)])
       return pickByAddress(tree, first.regeocodeData.addressComponent)
     },
 
