@@ -244,11 +244,12 @@ const map = {
       return rec
     },
 
-    async addressToLngLat(_ctx, p: { address: string; adcode: string }): Promise<Obj> {
+    /** The point of an address ("longitude,latitude"); a reply without one fails with the reply. */
+    async addressToLngLat(_ctx, p: { address: string; adcode: string }): Promise<{ location: string }> {
       const body = await get('/geocode/geo', SETTINGS.mapWebKey, { address: p.address, city: p.adcode })
       const first: unknown = Array.isArray(body.geocodes) ? body.geocodes[0] : undefined
-      if (!isObj(first)) return Promise.reject(body)
-      return first
+      if (!isObj(first) || typeof first.location !== 'string') return Promise.reject(body)
+      return { location: first.location }
     },
   },
 } satisfies Module<MapState, RootState>

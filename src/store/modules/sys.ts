@@ -138,7 +138,7 @@ const sys = {
         // sheet dismissed
       }
     },
-    getMpCodeImg(_ctx, payload: { code?: unknown; page?: unknown }): Promise<string> {
+    getMpCodeImg(_ctx, payload: { code: number | string; page: string }): Promise<string> {
       const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
       return Promise.resolve(
         `${CFG.baseURL}/api/wechat/accessToken?code=${enc(payload?.code)}&page=${enc(payload?.page)}&width=280`,
