@@ -160,7 +160,7 @@ describe('requests', () => {
     const answers = [{ code: 0, data: 'x' }, { code: 1 }]
     const { client, seen } = clientAnswering(true, () => answers.shift())
     const commits: unknown[] = []
-    const action = endpoint<string>(client, {
+    const action = endpoint<string, string>(client, {
       method: 'DELETE',
       url: (id) => pathWith('/api/del/', id),
       kind: 'any',

@@ -424,10 +424,18 @@ export interface EndpointSpec<P = unknown, R = unknown> {
 
 /**
  * A store action declared as a table row: request, token, body kind, settle kind, commit. `P` is the payload
- * the action takes (optional for a caller: an action without one is dispatched by its name alone), `R` the
- * `data` of its reply; both become the action's types in the store's action map.
+ * the action takes, `R` the `data` of its reply; both become the action's types in the store's action map.
+ * A caller must give the payload unless `P` admits `undefined` (an action without one, `endpoint<undefined,
+ * R>`, is dispatched by its name alone).
  */
-export function endpoint<P = Record<string, unknown>, R = unknown>(
+export function endpoint<P, R>(
+  client: HttpClient,
+  spec: EndpointSpec<P, R>,
+): (
+  ctx: { commit: (name: string, value?: unknown) => void },
+  ...payload: undefined extends P ? [payload?: P] : [payload: P]
+) => Promise<Reply<R>>
+export function endpoint<P, R>(
   client: HttpClient,
   spec: EndpointSpec<P, R>,
 ): (ctx: { commit: (name: string, value?: unknown) => void }, payload?: P) => Promise<Reply<R>> {

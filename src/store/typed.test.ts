@@ -22,8 +22,11 @@ describe('typed action rows', () => {
     })
     // @ts-expect-error the field is `receivingId`
     await store.dispatch('getWaitWithdrawInfo', { receivingID: 5 }).catch(() => undefined)
+    // @ts-expect-error the preview is of one quotation: the payload is not optional
+    await store.dispatch('getWaitWithdrawInfo').catch(() => undefined)
     await store.dispatch('getWaitWithdrawInfo', { receivingId: 5 }).catch(() => undefined)
     expect(http.sent('/api/receive/account/getWaitWithdrawInfo').map((r) => r.body)).toEqual([
+      {},
       {},
       { receivingId: '5' },
     ])

@@ -198,17 +198,17 @@ const user = {
     }),
     // none: the signed-in company's own record; the id of another; or the id with the administrator's
     // `autograph` when a review screen reads a record in full
-    getEnterpriseInfo: endpoint<number | string | { id: number | string; autograph: string }, CompanyRecord>(
-      client,
-      {
-        method: 'GET',
-        url: '/api/com/company/getEnterpriseInfo',
-        token: true,
-        kind: 'ok',
-        body: (p) => (typeof p === 'object' ? { id: p.id, autograph: p.autograph } : { id: p }),
-        onOk: ({ commit }, res) => commit('enterpriseInfo', record(res.data.data)),
-      },
-    ),
+    getEnterpriseInfo: endpoint<
+      undefined | number | string | { id: number | string; autograph: string },
+      CompanyRecord
+    >(client, {
+      method: 'GET',
+      url: '/api/com/company/getEnterpriseInfo',
+      token: true,
+      kind: 'ok',
+      body: (p) => (typeof p === 'object' ? { id: p.id, autograph: p.autograph } : { id: p }),
+      onOk: ({ commit }, res) => commit('enterpriseInfo', record(res.data.data)),
+    }),
     editEnterprise({ state }, payload: CompanyEdit) {
       return settle.ok(
         call<null>(client, {
