@@ -19,21 +19,9 @@ describe('asInvoice', () => {
       invoiceType: 1,
       invoiceContent: '劳务票',
       companyName: '甲公司',
-      orgCode: 7,
-      extra: 'dropped',
     }
-    expect(asInvoice(stored)).toEqual({
-      id: 9,
-      workOrderId: 88,
-      receivingId: '5',
-      serviceType: '维修保养',
-      title: '空调维护',
-      invoiceAmount: 1200,
-      invoiceStatus: 2,
-      invoiceType: InvoiceType.Ordinary,
-      invoiceContent: '劳务票',
-      companyName: '甲公司',
-    })
+    // a header field that is not text and a field an invoice has not are left out
+    expect(asInvoice({ ...stored, orgCode: 7, extra: 'dropped' })).toEqual(stored)
   })
 
   it('gives the fields an older record lacks their empty values', () => {
