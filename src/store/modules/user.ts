@@ -206,7 +206,7 @@ const user = {
       url: '/api/com/company/getEnterpriseInfo',
       token: true,
       kind: 'ok',
-      body: (p) => (typeof p === 'object' ? { id: p.id, autograph: p.autograph } : { id: p }),
+      body: (p) => (typeof p === 'object' && p !== null ? { id: p.id, autograph: p.autograph } : { id: p }),
       onOk: ({ commit }, res) => commit('enterpriseInfo', record(res.data.data)),
     }),
     editEnterprise({ state }, payload: CompanyEdit) {
