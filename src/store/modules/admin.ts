@@ -73,9 +73,9 @@ const admin = {
         throw err
       }
     },
-    // the stand-in refuses every code; the operator's server answers the mini-program session
+    // no page binds the account yet; the stand-in refuses every code and sends no data
     async getOpenIdByWxCode(_ctx, code: string) {
-      const res = await call<{ openId: string }>(client, {
+      const res = await call<null>(client, {
         method: 'GET',
         url: pathWith('/api/wechat/getJscode2Session/', code),
       })
