@@ -160,7 +160,10 @@ export async function pushWebPage(page: Page, url: string): Promise<void> {
     const app = get(document.querySelector('#app'), '__vue_app__')
     const open = get(get(get(app, 'config'), 'globalProperties'), 'toWebPage')
     if (typeof open !== 'function') throw new Error('the app offers no toWebPage helper')
-    open({ currentTarget: { dataset: { weburl: u } } })
+    // the helper reads the address off the tapped element, as a link's tap gives it
+    const link = document.createElement('a')
+    link.dataset.weburl = u
+    open({ currentTarget: link })
   }, url)
 }
 
