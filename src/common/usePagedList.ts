@@ -2,6 +2,7 @@ import { getCurrentInstance, ref, shallowRef, type Ref, type ShallowRef } from '
 import { feedback } from '@/platform/feedback'
 import { usePage } from '@/shell/lifecycle'
 import { withSignal, type PagedList } from '@/store/http'
+import { field, isObject } from './guards'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -33,14 +34,16 @@ export interface PagedListApi<T> {
 }
 
 function pageOf<T>(reply: unknown, pick?: (data: unknown) => unknown): PagedList<T> | null {
-  const body = (reply as { data?: { code?: unknown; data?: unknown } } | null)?.data
-  if (!body || body.code !== 0) return null
-  const page = (pick ? pick(body.data) : body.data) as Partial<PagedList<T>> | null | undefined
-  if (!page || typeof page !== 'object' || !Array.isArray(page.returnData)) return null
+  const body = field(reply, 'data')
+  if (!isObject(body) || body.code !== 0) return null
+  const page = pick ? pick(body.data) : body.data
+  if (!isObject(page) || !Array.isArray(page.returnData)) return null
+  // the rows are the list's own records; each card reads the fields it draws through its checks
+  const rows: T[] = page.returnData
   return {
-    returnData: page.returnData,
+    returnData: rows,
     ifNextPage: Number(page.ifNextPage) === 1 ? 1 : 0,
-    recordsTotal: page.recordsTotal,
+    recordsTotal: Number.isFinite(Number(page.recordsTotal)) ? Number(page.recordsTotal) : undefined,
   }
 }
 

@@ -2,6 +2,7 @@ import type { Banner } from '@/components/indexSwiper/indexSwiper.vue'
 import type { NoticeRecord } from '@/components/noticeScroll/noticeScroll.vue'
 import type { EntryRecord } from '@/components/indexEnter/indexEnter.vue'
 import type { HomeData } from '@/types/home'
+import { field, isObject } from '@/common/guards'
 
 /** What the page takes from one home reply; absent keys are left as the page has them. */
 export interface HomeContent {
@@ -25,9 +26,9 @@ export function wholeCount(v: unknown): number | undefined {
 
 /** Reads a home reply: only a code-0 reply with an object `data` fills anything. */
 export function readHome(reply: unknown): HomeContent {
-  const body = (reply as { data?: { code?: unknown; data?: unknown } } | null)?.data
-  if (!body || body.code !== 0 || !body.data || typeof body.data !== 'object') return {}
-  const d = body.data as Partial<Record<keyof HomeData, unknown>>
+  const body = field(reply, 'data')
+  if (!isObject(body) || body.code !== 0 || !isObject(body.data)) return {}
+  const d: Partial<Record<keyof HomeData, unknown>> = body.data
   const banners = objects<Banner>(d.rotationChartList)
   return {
     swiperList: banners && [...banners].sort((a, b) => (Number(a.sort) || 0) - (Number(b.sort) || 0)),
