@@ -3,6 +3,7 @@ import { push } from '@/shell'
 import { useStore } from '@/store'
 import { feedback } from '@/platform/feedback'
 import type { VlDialogApi } from '../vlDialog/options'
+import { askToCompleteCompany } from '../vlDialog/asks'
 import { canPublish } from './tabs'
 
 /**
@@ -25,18 +26,7 @@ export function usePublishGate(dialog: Ref<VlDialogApi | null>): () => Promise<v
         push('releaseOrder')
         return
       }
-      dialog.value?.init({
-        title: '温馨提示',
-        cntText: '你的企业信息未完善，完善之后才可以发单哦',
-        cntAlign: 'left',
-        cancel: '',
-        confirm: '去完善',
-        showCloseBtn: true,
-        tapMaskClose: false,
-        confirmFcn: () =>
-          push('editUserInfo', { vant: '完善企业信息', newObject: JSON.stringify(company ?? {}) }),
-      })
-      dialog.value?.show()
+      askToCompleteCompany(dialog.value, '你的企业信息未完善，完善之后才可以发单哦', company)
     } catch {
       // a refused or failed fetch ends the tap without a word (an expired login has its own modal)
     } finally {
