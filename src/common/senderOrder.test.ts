@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { payFailText } from './senderOrder'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openPaySuccess, payFailText } from './senderOrder'
 import { wechat } from '@/platform/wechat'
+import { navigator } from '@/shell/navigator'
+import { OrderStatus, PayKind } from '@/types/order'
 
 const g = globalThis as { velmoraWechat?: unknown }
 afterEach(() => {
   delete g.velmoraWechat
   wechat.setDriver()
+  vi.restoreAllMocks()
 })
 
 describe('payment failures as told to the payer', () => {
@@ -35,5 +38,21 @@ describe('WeChat in a browser', () => {
     await expect(wechat.pay('wxpay', '{}')).rejects.toEqual({ errMsg: 'requestPayment:fail' })
     g.velmoraWechat = { pay: async () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }) }
     await expect(wechat.pay('wxpay', '{}')).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+  })
+})
+
+describe('the success page after a payment', () => {
+  it.each([
+    ['a first payment starts the service', PayKind.First, OrderStatus.Serving],
+    ['a top-up completes the order', PayKind.TopUp, OrderStatus.Completed],
+  ])('%s', (_, payType, status) => {
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => undefined)
+    openPaySuccess('GD001', { price: '12.50', body: '空调维修', workOrderId: 7, payType })
+    expect(push).toHaveBeenCalledWith('paySucces', {
+      workOrderNo: 'GD001',
+      workOrderId: 7,
+      price: '12.50',
+      status: String(status),
+    })
   })
 })

@@ -4,13 +4,13 @@
  */
 import { CFG } from '@/config'
 import { feedback } from '@/platform/feedback'
-import { back, emit, reLaunch } from '@/shell'
+import { back, emit, push, reLaunch } from '@/shell'
 import { useStore } from '@/store'
 import { failText, isExpired } from '@/store/http'
 import type { DialogOptions, VlDialogApi } from '@/components/vlDialog/options'
 import { checkPageOpendByName } from './pageStack'
 import { FALLBACK_FAIL_TEXT, type PageCommands } from './usePageCommand'
-import { PayKind } from '@/types/order'
+import { OrderStatus, PayKind } from '@/types/order'
 import { field } from './guards'
 
 /** What a person is told when a WeChat payment did not go through; '' when the store told it already. */
@@ -33,6 +33,19 @@ export interface WxPayArgs {
   body: string
   workOrderId: string | number
   payType: (typeof PayKind)[keyof typeof PayKind]
+}
+
+/**
+ * The success page after a WeChat payment: the order's number, what was paid, and the status the payment
+ * moved the order to (a top-up completes it, a first payment starts the service).
+ */
+export function openPaySuccess(workOrderNo: string, paid: WxPayArgs): void {
+  push('paySucces', {
+    workOrderNo,
+    workOrderId: paid.workOrderId,
+    price: paid.price,
+    status: String(paid.payType === PayKind.TopUp ? OrderStatus.Completed : OrderStatus.Serving),
+  })
 }
 
 /**
