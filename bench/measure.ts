@@ -1,5 +1,5 @@
 import type { Browser, Page, Response } from '@playwright/test'
-import { field } from '../src/common/guards'
+import { field } from '../src/types/guards'
 import {
   heapUsed,
   isBuilt,

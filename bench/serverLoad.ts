@@ -19,7 +19,7 @@ import http from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { table } from './report'
-import { field } from '../src/common/guards'
+import { field } from '../src/types/guards'
 import { DEMO } from '../devserver/state'
 import { workOrderBody } from '../src/store/modules/orderFixtures'
 

@@ -6,7 +6,7 @@ import type { Faults } from './faults'
 import type { LimitOptions, Limits } from './limits'
 import type { HashPool, HashPoolOptions } from './hashPool'
 import type { Uploads } from './pictures'
-import { isObject, field } from '../src/common/guards'
+import { isObject, field } from '../src/types/guards'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served at / when absent */

@@ -3,7 +3,7 @@
  * the moment of the tap: a sender may publish, a receiver may quote.
  */
 import { parseJson } from '@/types/json'
-import { isPlainObject as isObject } from './guards'
+import { isPlainObject as isObject } from '@/types/guards'
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 

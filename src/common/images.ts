@@ -3,7 +3,7 @@
  * pages show `browsePath` + `filePath`.
  */
 import { CFG } from '@/config'
-import { isObject } from './guards'
+import { isObject } from '@/types/guards'
 import { feedback } from '@/platform/feedback'
 import { media, type ChooseOptions, type SizeType, type SourceType, type UploadTask } from '@/platform/media'
 

@@ -4,7 +4,7 @@
  * answer is a matter of the network.
  */
 import { MapStatus } from '@/types/region'
-import { isObject } from './guards'
+import { isObject } from '@/types/guards'
 
 /** The service's reason when it refused the query; undefined for any other failure. */
 export function mapRefusal(err: unknown): string | undefined {

@@ -1,5 +1,5 @@
 import { parseJson } from '@/types/json'
-import { isPlainObject } from './guards'
+import { isPlainObject } from '@/types/guards'
 import { decodeOnce } from './webPage'
 import type { PushPayload } from '@/types/notice'
 import type { MsgPointer } from './msgTarget'

@@ -1,6 +1,6 @@
 import type { CityRecord, RegionNode } from '@/types/region'
 import { OVERSEAS_CODE } from './regionTree'
-import { isObject } from './guards'
+import { isObject } from '@/types/guards'
 
 export interface CityGroup {
   /** initial letter, also the group's anchor */

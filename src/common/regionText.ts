@@ -1,5 +1,5 @@
 import { OVERSEAS_PROVINCE } from '@/types/order'
-import { isObject } from './guards'
+import { isObject } from '@/types/guards'
 
 const MUNICIPALITIES = new Set(['北京', '上海', '天津', '重庆'])
 const OVERSEAS_NUMBER = String(OVERSEAS_PROVINCE)

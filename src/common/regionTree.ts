@@ -1,5 +1,5 @@
 import { MapStatus, type AddressComponent, type RegionNode, type RegionPick } from '@/types/region'
-import { isPlainObject as isObj } from './guards'
+import { isPlainObject as isObj } from '@/types/guards'
 
 /** Cache lifetime of the region tree. */
 export const SSQ_MAX_AGE_MS = 2592000000

@@ -11,7 +11,7 @@ import type { DialogOptions, VlDialogApi } from '@/components/vlDialog/options'
 import { checkPageOpendByName } from './pageStack'
 import { FALLBACK_FAIL_TEXT, type PageCommands } from './usePageCommand'
 import { OrderStatus, PayKind } from '@/types/order'
-import { field } from './guards'
+import { field } from '@/types/guards'
 
 /** What a person is told when a WeChat payment did not go through; '' when the store told it already. */
 export function payFailText(err: unknown): string {

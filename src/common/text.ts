@@ -1,5 +1,5 @@
 /** Small text and record helpers. */
-import { field } from './guards'
+import { field } from '@/types/guards'
 
 export function tailCut<T>(text: T): T | string {
   if (text === undefined || text === null || text === '') return text

@@ -2,7 +2,7 @@ import { getCurrentInstance, ref, shallowRef, type Ref, type ShallowRef } from '
 import { feedback } from '@/platform/feedback'
 import { usePage } from '@/shell/lifecycle'
 import { withSignal, type PagedList } from '@/store/http'
-import { field, isObject } from './guards'
+import { field, isObject } from '@/types/guards'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 

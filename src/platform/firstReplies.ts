@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/common/guards'
+import { isPlainObject } from '@/types/guards'
 
 /**
  * The picture a reply names that becomes the first screen's largest paint: the entry of `data[list]` that

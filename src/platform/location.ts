@@ -1,6 +1,6 @@
 import { isNative, platformName } from './native'
 import type { LngLat } from '@/types/region'
-import { isObject } from '@/common/guards'
+import { isObject } from '@/types/guards'
 
 /** The position could not be read because the user has not allowed it. */
 export class LocationDeniedError extends Error {

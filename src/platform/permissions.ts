@@ -1,5 +1,5 @@
 import { isNative, platformName } from './native'
-import { isObject } from '@/common/guards'
+import { isObject } from '@/types/guards'
 
 /** 1 granted, 0 not granted (may be asked again), -1 refused for good. */
 export type PermissionAnswer = 1 | 0 | -1

@@ -1,6 +1,6 @@
 import { isNative, platformName } from './native'
 import { SETTINGS } from '@/config'
-import { isObject } from '@/common/guards'
+import { isObject } from '@/types/guards'
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 

@@ -5,7 +5,7 @@
 import { storage } from './storage'
 import { feedback } from './feedback'
 import { updater } from './updater'
-import { isObject } from '@/common/guards'
+import { isObject } from '@/types/guards'
 
 export interface SavedFile {
   path: string

@@ -7,7 +7,7 @@
  * by a browser test playing the WeChat app) takes the payment instead. The native build may install a
  * whole driver; unit tests install one that plays it.
  */
-import { field, isObject } from '@/common/guards'
+import { field, isObject } from '@/types/guards'
 
 export interface PayError {
   errMsg: string

@@ -1,4 +1,4 @@
-import { field, isObject } from '@/common/guards'
+import { field, isObject } from '@/types/guards'
 
 /**
  * Error output for development builds (release builds drop console calls). A failed request or a reply

@@ -1,4 +1,4 @@
-import { isObject } from '@/common/guards'
+import { isObject } from '@/types/guards'
 
 /**
  * The built files of each main-package page (its chunks and style sheets), as the build lists them in

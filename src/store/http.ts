@@ -3,6 +3,7 @@ import { storage } from '@/platform/storage'
 import { takeFirstReply } from '@/platform/firstReplies'
 import { emit } from '@/shell/events'
 import { holdFirstScreen } from '@/shell/idle'
+import { isPlainObject } from '@/types/guards'
 
 /** Envelope of every server reply (two endpoints answer without it). */
 export interface ApiResponse<T = unknown> {
@@ -71,10 +72,6 @@ export const TOKEN_OVERDUE = 'tokenOverdue'
 /** Every client made by the factory (the component-test host answers them all with one adapter). */
 export const allClients: HttpClient[] = []
 export const REQUEST_TIMEOUT = 60000
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Drops fields without a value from a GET query. */
 function serializeQuery(params: Record<string, unknown>): string {
@@ -228,7 +225,7 @@ export class HttpClient {
           // a parsed body cannot be checked against `T` here: `T` names what the caller's row says the server
           // sends, and the code reading it checks the values it uses
           const reply: HttpReply<T> = { data: body as T, status, config }
-          if (this.expiry && isObject(body) && body.code === 3) {
+          if (this.expiry && isPlainObject(body) && body.code === 3) {
             emit(TOKEN_OVERDUE)
             reject(reply)
             return
@@ -298,7 +295,7 @@ export interface CallSpec {
 }
 
 function formBody(data: unknown): string {
-  return isObject(data) ? serializeFormFields(data) : ''
+  return isPlainObject(data) ? serializeFormFields(data) : ''
 }
 
 function serializeFormFields(data: Record<string, unknown>): string {
@@ -327,7 +324,7 @@ function send<B>(client: HttpClient, spec: CallSpec): Promise<HttpReply<B>> {
     url: spec.url,
     headers,
     data,
-    params: isGet ? (isObject(spec.data) ? spec.data : undefined) : spec.params,
+    params: isGet ? (isPlainObject(spec.data) ? spec.data : undefined) : spec.params,
     signal,
   })
 }
@@ -343,7 +340,7 @@ export function callBare<B>(client: HttpClient, spec: CallSpec): Promise<HttpRep
 }
 
 function codeOf(res: HttpReply): unknown {
-  return isObject(res?.data) ? res.data.code : undefined
+  return isPlainObject(res?.data) ? res.data.code : undefined
 }
 
 /** Settle kinds: how an action turns its reply into resolve or reject. */
@@ -373,7 +370,7 @@ export type SettleKind = keyof typeof settle
 export function isOk<R>(res: Reply<R>): res is Reply<R> & { data: { code: 0 } }
 export function isOk(res: unknown): res is Reply
 export function isOk(res: unknown): res is Reply {
-  return isObject(res) && isObject(res.data) && res.data.code === 0
+  return isPlainObject(res) && isPlainObject(res.data) && res.data.code === 0
 }
 
 /**
@@ -384,7 +381,7 @@ export function isOk(res: unknown): res is Reply {
 export function failText(err: unknown, fallback = '网络异常，请稍后重试'): string {
   if (err === undefined) return ''
   if (typeof err === 'string') return err || fallback
-  if (isObject(err) && isObject(err.data)) {
+  if (isPlainObject(err) && isPlainObject(err.data)) {
     if (err.data.code === 3) return ''
     const msg = err.data.msg
     if (typeof msg === 'string' && msg) return msg
@@ -397,12 +394,12 @@ export function failText(err: unknown, fallback = '网络异常，请稍后重�
  * request that got no reply (network error, time-out, aborted).
  */
 export function isReply(err: unknown): boolean {
-  return typeof err === 'string' || (isObject(err) && isObject(err.data) && 'code' in err.data)
+  return typeof err === 'string' || (isPlainObject(err) && isPlainObject(err.data) && 'code' in err.data)
 }
 
 /** True when the failure was the expired-login reply, which the expiry modal already reports. */
 export function isExpired(err: unknown): boolean {
-  return isObject(err) && isObject(err.data) && err.data.code === 3
+  return isPlainObject(err) && isPlainObject(err.data) && err.data.code === 3
 }
 
 export interface EndpointSpec<P = unknown, R = unknown> {

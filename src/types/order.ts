@@ -1,6 +1,7 @@
 /** Work orders on the wire: the record as posted and read, list rows, option lists and the code sets. */
 // with its extension: the build's own config imports this module too (src/store/firstRequests.ts)
 import { parseJson } from './json.ts'
+import { isObject } from './guards.ts'
 import type { WithdrawalStatusValue } from './account'
 
 /** Coarse state of an order (`status` of a record and of every row). 0 in a list request means all states. */
@@ -429,10 +430,6 @@ export interface ContractRow {
 }
 
 // ---- readers of the JSON texts inside a record
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null
-}
 
 export interface ServiceContent {
   text: string

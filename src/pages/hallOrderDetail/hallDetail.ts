@@ -1,6 +1,6 @@
 /** What the hall order detail reads out of its route and its order record. */
 import { strToObj } from '@/common/text'
-import { isObject } from '@/common/guards'
+import { isObject } from '@/types/guards'
 import { lngLatOf } from '@/common/utils'
 import { parseJson } from '@/types/json'
 import { OVERSEAS_PROVINCE, type Contact, type WorkOrder } from '@/types/order'

@@ -2,7 +2,7 @@ import type { Banner } from '@/components/indexSwiper/indexSwiper.vue'
 import type { NoticeRecord } from '@/components/noticeScroll/noticeScroll.vue'
 import type { EntryRecord } from '@/components/indexEnter/indexEnter.vue'
 import type { HomeData } from '@/types/home'
-import { field, isObject } from '@/common/guards'
+import { field, isObject } from '@/types/guards'
 
 /** What the page takes from one home reply; absent keys are left as the page has them. */
 export interface HomeContent {

@@ -3,6 +3,7 @@ import { SETTINGS } from '@/config'
 import { storage } from '@/platform/storage'
 import { location } from '@/platform/location'
 import { call, createClient, withSignal } from '../http'
+import { isPlainObject } from '@/types/guards'
 import type { RootState } from '../types'
 import {
   MapStatus,
@@ -44,12 +45,11 @@ function keyed(path: string, key: string): string {
 }
 
 type Obj = Record<string, unknown>
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A query of the map service; it ends with the page that asked (see `withSignal`). */
 async function get(path: string, key: string, params: Obj): Promise<Obj> {
   const res = await call(client, { method: 'GET', url: keyed(path, key), data: params })
-  return isObj(res.data) ? res.data : {}
+  return isPlainObject(res.data) ? res.data : {}
 }
 
 /** The cached tree when present and well-formed. */
@@ -93,7 +93,7 @@ async function queryRegeo(p: PointInput): Promise<RegeoResult> {
     extensions: 'all',
   })
   const data = body.regeocode
-  if (body.status !== MapStatus.Ok || !isObj(data) || !isObj(data.addressComponent))
+  if (body.status !== MapStatus.Ok || !isPlainObject(data) || !isPlainObject(data.addressComponent))
     return Promise.reject(body)
   const regeocodeData: RegeoData = {
     addressComponent: addressOf(data.addressComponent),
@@ -124,7 +124,7 @@ function addressOf(ac: Obj): AddressComponent {
  */
 function placesOf(list: unknown[]): MapPlace[] {
   return list.flatMap((e): MapPlace[] => {
-    if (!isObj(e) || typeof e.location !== 'string') return []
+    if (!isPlainObject(e) || typeof e.location !== 'string') return []
     const place: MapPlace = { name: textOf(e.name), address: textOf(e.address), location: e.location }
     if (typeof e.id === 'string') place.id = e.id
     if (typeof e.distance === 'string') place.distance = e.distance
@@ -248,7 +248,7 @@ const map = {
     async addressToLngLat(_ctx, p: { address: string; adcode: string }): Promise<{ location: string }> {
       const body = await get('/geocode/geo', SETTINGS.mapWebKey, { address: p.address, city: p.adcode })
       const first: unknown = Array.isArray(body.geocodes) ? body.geocodes[0] : undefined
-      if (!isObj(first) || typeof first.location !== 'string') return Promise.reject(body)
+      if (!isPlainObject(first) || typeof first.location !== 'string') return Promise.reject(body)
       return { location: first.location }
     },
   },

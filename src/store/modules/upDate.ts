@@ -6,6 +6,7 @@ import { isNewerVersion, versionDigits } from '@/common/version'
 import { updateApp } from '@/common/update'
 import type { AppVersion, UpdateInfo } from '@/types/update'
 import { RESOURCE_PACKAGE } from '@/types/update'
+import { isObject } from '@/types/guards'
 import { createClient, call, type Reply } from '../http'
 import type { RootState } from '../types'
 
@@ -16,8 +17,6 @@ export interface UpDateState {
 
 // the version request carries the token but an expired login never stops it
 const client = createClient({ expiry: false })
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** The version reply's `data` as the app keeps it; null when it is not a version description. */
 export function toUpdateInfo(data: unknown): UpdateInfo | null {

@@ -7,7 +7,7 @@ import Decimal from 'decimal.js'
 import { CFG } from '@/config'
 import { checkDateStrIsOver, fullDateToDateStr } from '@/common/dates'
 import { mul } from '@/common/numbers'
-import { isObject } from '@/common/guards'
+import { isObject } from '@/types/guards'
 import { percentToFraction } from '@/common/percent'
 import { parseJson } from '@/types/json'
 import {

@@ -4,7 +4,7 @@
 import Decimal from 'decimal.js'
 import { CFG } from '@/config'
 import { mul } from '@/common/numbers'
-import { isObject } from '@/common/guards'
+import { isObject } from '@/types/guards'
 import { parseJson } from '@/types/json'
 import { readContacts, readPathList, type Contact, type Quotation } from '@/types/order'
 
