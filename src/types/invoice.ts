@@ -1,3 +1,5 @@
+import { isPlainObject } from './guards'
+
 /** One of a sender's invoice titles. */
 export interface InvoiceHeader {
   id?: number | string
@@ -51,7 +53,7 @@ export function invoiceTypeText(type: unknown): string {
 
 /** An invoice record handed from a card to the page it opens, if the stored value is one (it has an id). */
 export function asInvoice(v: unknown): Invoice | null {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  if (!isPlainObject(v)) return null
   const r: Partial<Record<keyof Invoice, unknown>> = v
   const id = r.id
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null
